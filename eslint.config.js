@@ -1,0 +1,57 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Lower layers never reach up into screens or widgets; widgets never reach into screens.
+const noViewOrWidget = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { group: ['**/view/*', '**/view', '**/widget/*', '**/widget', '**/bottom_menu*'], message: 'This layer must not import screens or widgets.' },
+      ],
+    },
+  ],
+};
+const noView = {
+  'no-restricted-imports': [
+    'error',
+    { patterns: [{ group: ['**/view/*', '**/view', '**/bottom_menu*'], message: 'Widgets must not import screens.' }] },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['dist', 'node_modules', 'android', 'ios', 'server/data', 'public', 'coverage', 'test-results', 'playwright-report'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: [
+      'src/config/**',
+      'src/model/**',
+      'src/utils/**',
+      'src/api/**',
+      'src/service/**',
+      'src/provider/**',
+    ],
+    rules: noViewOrWidget,
+  },
+  { files: ['src/widget/**'], rules: noView },
+);

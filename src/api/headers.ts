@@ -1,0 +1,26 @@
+import { Config } from '../config/config';
+import { SharedPreferUtil } from '../utils/shared_prefer';
+
+export class HeaderError extends Error {}
+
+/**
+ * The app's identifying headers, read from the store at the moment of the call. Both request
+ * paths use this; `request` leaves the token out for the login paths.
+ */
+export async function appHeaders(path: string, exemptLoginPaths: boolean): Promise<Record<string, string>> {
+  const prefs = await SharedPreferUtil.getInstance();
+  const headers: Record<string, string> = { ctype: '6' };
+  const token = prefs.getString('token');
+  const bare = path.split('?')[0];
+  if (token !== undefined && !(exemptLoginPaths && Config.tokenUrl.includes(bare))) headers.ctoken = token;
+  const cid = prefs.getString('cid');
+  if (cid !== undefined) headers.cid = cid;
+  const cityItem = prefs.getString('cityItem');
+  if (cityItem !== undefined) {
+    const parsed: unknown = JSON.parse(cityItem);
+    const code = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>).cityCode : undefined;
+    if (typeof code !== 'string') throw new HeaderError('cityCode is not a text');
+    headers.cCode = code;
+  }
+  return headers;
+}

@@ -1,0 +1,118 @@
+import { App as CapApp } from '@capacitor/app';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import './bottom_menu.css';
+import { Config } from './config/config';
+import { Application } from './routers/application';
+import { webviewRoute } from './routers/route_text';
+import { BACK_PRIORITY, backPressDecision, onBackKey } from './utils/back_key';
+import { Utils } from './utils/utils';
+import HomePage from './view/view_home';
+import MinePage from './view/view_mine';
+
+const BLUE = '#1B65B9';
+const GREY = '#C3C5CD';
+
+async function leaveApp(): Promise<void> {
+  try {
+    await CapApp.exitApp();
+  } catch {
+    // Browsers cannot close the app; tell whoever listens (the browser tests do).
+    window.dispatchEvent(new Event('app:exit'));
+  }
+}
+
+/** The shell of "/": the home and personal pages under the bottom bar. */
+export default function BottomPage() {
+  const [currentPage, setCurrentPage] = useState(0);
+  const swiperRef = useRef<SwiperClass | null>(null);
+  const lastBackPress = useRef(0);
+  const removeBack = useRef<(() => void) | undefined>(undefined);
+
+  const pageChange = useCallback((index: number) => setCurrentPage(index), []);
+
+  const onBack = useCallback(() => {
+    const now = Date.now();
+    const decision = backPressDecision(now, lastBackPress.current);
+    lastBackPress.current = now;
+    if (decision === 'exit') void leaveApp();
+    else Utils.showToast('再按一次退出');
+  }, []);
+
+  // The back key rule holds only while the shell is the top screen.
+  const attachBack = useCallback(() => {
+    removeBack.current?.();
+    removeBack.current = onBackKey(BACK_PRIORITY.shell, onBack);
+  }, [onBack]);
+  const detachBack = useCallback(() => {
+    removeBack.current?.();
+    removeBack.current = undefined;
+  }, []);
+  useIonViewDidEnter(attachBack);
+  useIonViewWillLeave(detachBack);
+  useEffect(() => {
+    attachBack();
+    return detachBack;
+  }, [attachBack, detachBack]);
+
+  const goTo = (index: number) => {
+    pageChange(index);
+    swiperRef.current?.slideTo(index, 100);
+  };
+
+  const openVoucher = () =>
+    Application.router.navigateTo(webviewRoute('医保电子凭证', Config.externalUrls.scanVoucher));
+
+  return (
+    <div className="bottom-page">
+      <Swiper
+        className="bottom-pages"
+        initialSlide={0}
+        onSwiper={(s) => {
+          swiperRef.current = s;
+        }}
+        onProgress={(_s, progress) => {
+          const index = progress > 0.5 ? 1 : 0;
+          setCurrentPage((p) => (p === index ? p : index));
+        }}
+      >
+        <SwiperSlide>
+          <HomePage />
+        </SwiperSlide>
+        <SwiperSlide>
+          <MinePage />
+        </SwiperSlide>
+      </Swiper>
+      <nav className="bottom-bar" aria-label="主导航">
+        <button
+          type="button"
+          className="bottom-item"
+          aria-current={currentPage === 0 ? 'page' : undefined}
+          onClick={() => goTo(0)}
+        >
+          <img src={currentPage === 0 ? 'assets/index-active.png' : 'assets/index.png'} alt="" />
+          <span style={{ color: currentPage === 0 ? BLUE : GREY }}>首页</span>
+        </button>
+        <div className="bottom-item bottom-item-centre">
+          <span className="bottom-placeholder" />
+          <span style={{ color: GREY }}>医保电子凭证</span>
+        </div>
+        <button
+          type="button"
+          className="bottom-item"
+          aria-current={currentPage === 1 ? 'page' : undefined}
+          onClick={() => goTo(1)}
+        >
+          <img src={currentPage === 1 ? 'assets/my-active.png' : 'assets/my.png'} alt="" />
+          <span style={{ color: currentPage === 1 ? BLUE : GREY }}>我的</span>
+        </button>
+        <button type="button" className="scan-button" aria-label="医保电子凭证" onClick={openVoucher}>
+          <img src="assets/scanCode.png" alt="" />
+        </button>
+      </nav>
+    </div>
+  );
+}

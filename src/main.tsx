@@ -1,0 +1,73 @@
+import { lazy, StrictMode, Suspense, useCallback, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DynamicContext, DynamicState } from './provider/dynamic';
+import { UserInfoContext, UserInfoState } from './provider/userInfo';
+import { AppRouter, Application } from './routers/application';
+import { preloadShell } from './routers/router_handler';
+import { Routes } from './routers/routes';
+import SplashPage from './view/splash';
+import './splash.css';
+
+// Ionic and the shell load while the splash shows; the splash itself needs neither.
+const ionicRootModule = import('./routers/ionic_root');
+const shellModule = preloadShell();
+const IonicRoot = lazy(() => ionicRootModule);
+
+const FADE_MS = 250;
+
+/** On the web a page may be opened at a route text; the shell comes first, that screen on top. */
+function takeStartRoute(): string | undefined {
+  const text = window.location.pathname + window.location.search;
+  if (text === '/' || text === '') return undefined;
+  window.history.replaceState(null, '', '/');
+  return text;
+}
+
+function configureRouter(): void {
+  if (Application.router) return;
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+  Application.router = router;
+}
+
+export function MyApp() {
+  configureRouter();
+  const [userInfo] = useState(() => new UserInfoState());
+  const [dynamic] = useState(() => new DynamicState());
+  const [shell, setShell] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
+
+  const onSplashDone = useCallback(() => {
+    void Promise.all([ionicRootModule, shellModule])
+      .catch(() => undefined)
+      .then(() => {
+        const start = takeStartRoute();
+        setShell(true);
+        if (start) Application.router.navigateTo(start);
+        setTimeout(() => setSplashGone(true), FADE_MS);
+      });
+  }, []);
+
+  return (
+    <UserInfoContext.Provider value={userInfo}>
+      <DynamicContext.Provider value={dynamic}>
+        {shell && (
+          <Suspense fallback={null}>
+            <IonicRoot />
+          </Suspense>
+        )}
+        {!splashGone && <SplashPage onDone={onSplashDone} leaving={shell} />}
+      </DynamicContext.Provider>
+    </UserInfoContext.Provider>
+  );
+}
+
+document.documentElement.lang = 'zh-CN';
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,114 @@
+import { App as CapApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../theme.css';
+
+import { ErrorBoundary } from '../widget/errorBoundary';
+import { PageSpinner } from '../widget/retryState';
+import { slideAnimation } from './animation';
+import { Application } from './application';
+import { parseRouteText } from './query';
+
+setupIonicReact({
+  // The back key is ours on every platform (the shell's two-press rule needs it).
+  hardwareBackButton: true,
+  navAnimation: slideAnimation,
+  swipeBackEnabled: false,
+});
+
+async function styleSystemBars(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    // Light status-bar symbols over a transparent bar.
+    await StatusBar.setStyle({ style: Style.Dark });
+    if (Capacitor.getPlatform() === 'android') {
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setBackgroundColor({ color: '#00000000' });
+    }
+  } catch (e) {
+    console.log('status bar: ' + String(e));
+  }
+}
+
+/** Hands Ionic's router to the app's route table, so every navigation goes through it. */
+function NavBridge() {
+  const ionRouter = useIonRouter();
+  const ref = useRef(ionRouter);
+  ref.current = ionRouter;
+  useEffect(() => {
+    Application.router.setNavigator({
+      push(routeText, { clearStack }) {
+        if (clearStack) ref.current.push(routeText, 'root', 'replace');
+        else ref.current.push(routeText, 'forward', 'push');
+      },
+      pop() {
+        if (ref.current.canGoBack()) ref.current.goBack();
+      },
+      canGoBack: () => ref.current.canGoBack(),
+    });
+    return () => Application.router.setNavigator(undefined);
+  }, []);
+  return null;
+}
+
+/** One routed screen: its handler gets the parameters of the route text it was opened with. */
+function RoutedScreen({ path }: { path: string }) {
+  const location = useLocation();
+  // A page keeps the parameters it was opened with, even while others are pushed above it.
+  const [params] = useState(() => parseRouteText(path + location.search).params);
+  const handler = Application.router.handlerFor(path);
+  return (
+    <IonPage>
+      <ErrorBoundary>
+        <Suspense fallback={<PageSpinner />}>{handler?.handlerFunc(params)}</Suspense>
+      </ErrorBoundary>
+    </IonPage>
+  );
+}
+
+export function AppOutlet() {
+  return (
+    <IonRouterOutlet animated>
+      {Application.router.paths().map((path) => (
+        <Route key={path} path={path} element={<RoutedScreen path={path} />} />
+      ))}
+    </IonRouterOutlet>
+  );
+}
+
+function BackKeyDefault() {
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    // With a listener present the platform no longer pops the web history by itself.
+    const handle = CapApp.addListener('backButton', () => undefined);
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }, []);
+  return null;
+}
+
+export default function IonicRoot({ children }: { children?: ReactNode }) {
+  useEffect(() => {
+    void styleSystemBars();
+  }, []);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <NavBridge />
+        <BackKeyDefault />
+        <AppOutlet />
+        {children}
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,63 @@
+import { lazy } from 'react';
+import type { Handler } from './application';
+import { firstParam } from './query';
+
+// Every screen is its own chunk, so start-up loads only the shell.
+const BottomPage = lazy(() => import('../bottom_menu'));
+const More = lazy(() => import('../view/more'));
+const Voucher = lazy(() => import('../view/voucher'));
+const MedInsAcc = lazy(() => import('../view/medInsAcc'));
+const FeedbackPage = lazy(() => import('../view/feedback'));
+const Info = lazy(() => import('../view/info'));
+const Organination = lazy(() => import('../view/organization'));
+const Hospital = lazy(() => import('../view/hospital'));
+const InfoDetail = lazy(() => import('../view/info_detail'));
+const LoginPage = lazy(() => import('../view/login'));
+const Retrieve = lazy(() => import('../view/retrieve'));
+const Registe = lazy(() => import('../view/registe'));
+const Chemist = lazy(() => import('../view/chemist'));
+const Records = lazy(() => import('../view/records'));
+const RecordsDetail = lazy(() => import('../view/record_detail'));
+const Guide = lazy(() => import('../view/guide'));
+const PerfectInfor = lazy(() => import('../view/perfect_infor'));
+const Insured = lazy(() => import('../view/insured'));
+const Purchase = lazy(() => import('../view/purchase'));
+const WebviewPage = lazy(() => import('../view/webview'));
+const SearchPage = lazy(() => import('../view/search'));
+
+export const homeHandler: Handler = { handlerFunc: () => <BottomPage /> };
+export const moreHandler: Handler = { handlerFunc: () => <More /> };
+export const voucherHandler: Handler = { handlerFunc: () => <Voucher /> };
+export const medInsAccHandler: Handler = { handlerFunc: () => <MedInsAcc /> };
+export const feedbackHandler: Handler = { handlerFunc: () => <FeedbackPage /> };
+export const infoHandler: Handler = {
+  handlerFunc: (params) => <Info tabIndex={firstParam(params, 'tabIndex')} />,
+};
+export const organinationHandler: Handler = { handlerFunc: () => <Organination /> };
+export const hospitalHandler: Handler = { handlerFunc: () => <Hospital /> };
+export const infoDetailHandler: Handler = {
+  handlerFunc: (params) => <InfoDetail id={firstParam(params, 'id')} title={firstParam(params, 'title')} />,
+};
+export const loginHandler: Handler = { handlerFunc: () => <LoginPage /> };
+export const retrieveHandler: Handler = { handlerFunc: () => <Retrieve /> };
+export const registeHandler: Handler = { handlerFunc: () => <Registe /> };
+export const chemistHandler: Handler = { handlerFunc: () => <Chemist /> };
+export const recordsHandler: Handler = { handlerFunc: () => <Records /> };
+export const recordsDetailHandler: Handler = {
+  handlerFunc: (params) => <RecordsDetail id={firstParam(params, 'id')} />,
+};
+export const guideHandler: Handler = { handlerFunc: () => <Guide /> };
+export const perfectInforHandler: Handler = { handlerFunc: () => <PerfectInfor /> };
+export const insuredHandler: Handler = { handlerFunc: () => <Insured /> };
+export const purchaseHandler: Handler = { handlerFunc: () => <Purchase /> };
+export const webViewHandler: Handler = {
+  handlerFunc: (params) => (
+    <WebviewPage title={firstParam(params, 'title')} webViewUrl={firstParam(params, 'webViewUrl')} />
+  ),
+};
+export const searchHandler: Handler = { handlerFunc: () => <SearchPage /> };
+
+/** Loads the shell's chunk ahead of time (during the splash). */
+export function preloadShell(): Promise<unknown> {
+  return import('../bottom_menu');
+}

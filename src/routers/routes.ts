@@ -1,0 +1,51 @@
+import { notFound, type AppRouter } from './application';
+import * as h from './router_handler';
+
+export class Routes {
+  static readonly root = '/';
+  static readonly more = '/more';
+  static readonly voucher = '/voucher';
+  static readonly medInsAcc = '/medInsAcc';
+  static readonly feedback = '/feedback';
+  static readonly info = '/info';
+  static readonly organination = '/organination';
+  static readonly hospital = '/hospital';
+  static readonly infoDetail = '/infoDetail';
+  static readonly login = '/login';
+  static readonly retrieve = '/retrieve';
+  static readonly registe = '/registe';
+  static readonly chemist = '/chemist';
+  static readonly records = '/records';
+  static readonly recordsDetail = '/recordsDetail';
+  static readonly guide = '/guide';
+  static readonly perfectInfor = '/perfectInfor';
+  static readonly insured = '/insured';
+  static readonly purchase = '/purchase';
+  static readonly webview = '/webview';
+  static readonly search = '/search';
+
+  static configureRoutes(router: AppRouter): void {
+    router.notFoundHandler = notFound;
+    router.define(Routes.root, h.homeHandler);
+    router.define(Routes.more, h.moreHandler);
+    router.define(Routes.voucher, h.voucherHandler);
+    router.define(Routes.medInsAcc, h.medInsAccHandler);
+    router.define(Routes.feedback, h.feedbackHandler);
+    router.define(Routes.info, h.infoHandler);
+    router.define(Routes.organination, h.organinationHandler);
+    router.define(Routes.hospital, h.hospitalHandler);
+    router.define(Routes.infoDetail, h.infoDetailHandler);
+    router.define(Routes.login, h.loginHandler);
+    router.define(Routes.retrieve, h.retrieveHandler);
+    router.define(Routes.registe, h.registeHandler);
+    router.define(Routes.chemist, h.chemistHandler);
+    router.define(Routes.records, h.recordsHandler);
+    router.define(Routes.recordsDetail, h.recordsDetailHandler);
+    router.define(Routes.guide, h.guideHandler);
+    router.define(Routes.perfectInfor, h.perfectInforHandler);
+    router.define(Routes.insured, h.insuredHandler);
+    router.define(Routes.purchase, h.purchaseHandler);
+    router.define(Routes.webview, h.webViewHandler);
+    router.define(Routes.search, h.searchHandler);
+  }
+}

@@ -1,0 +1,42 @@
+import { BACK_PRIORITY, onBackKey } from './back_key';
+
+/**
+ * The coming-soon picture: a one-second dialog that a tap outside does not close; the back
+ * key closes it earlier, after which the timed close closes nothing else.
+ */
+export function showComingSoon(durationMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const backdrop = document.createElement('div');
+    backdrop.setAttribute('role', 'dialog');
+    backdrop.setAttribute('aria-modal', 'true');
+    backdrop.setAttribute('aria-label', '功能开发中，敬请期待');
+    backdrop.className = 'coming-soon';
+    Object.assign(backdrop.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '30000',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'rgba(0,0,0,0.35)',
+    });
+    const img = document.createElement('img');
+    img.src = 'assets/more.png';
+    img.alt = '功能开发中，敬请期待';
+    Object.assign(img.style, { width: '285px', height: '240px', borderRadius: '12px', objectFit: 'cover' });
+    backdrop.appendChild(img);
+    document.body.appendChild(backdrop);
+
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      clearTimeout(timer);
+      removeBack();
+      backdrop.remove();
+      resolve();
+    };
+    const removeBack = onBackKey(BACK_PRIORITY.overlay, close);
+    const timer = setTimeout(close, durationMs);
+  });
+}

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_URL?: string;
+  readonly VITE_AES_KEY?: string;
+  readonly VITE_AES_IV?: string;
+  readonly VITE_DEFAULT_CITY_CODE?: string;
+  readonly VITE_SUPPORTED_REGIONS?: string;
+  readonly VITE_URL_EVOUCHER?: string;
+  readonly VITE_URL_SCAN_VOUCHER?: string;
+  readonly VITE_URL_OFFSITE?: string;
+  readonly VITE_URL_INFO_COLLECT?: string;
+  readonly VITE_URL_CATALOG?: string;
+  readonly VITE_URL_EPIDEMIC?: string;
+  readonly VITE_URL_BANNER?: string;
+  readonly VITE_URL_PROTOCOL?: string;
+  readonly VITE_URL_PRIVACY?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

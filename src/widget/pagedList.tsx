@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PULL_WAIT_MS } from '../utils/paging';
+
+export type PullState = 'idle' | 'armed' | 'loading' | 'done';
+
+export const FOOTER_TEXTS: Record<PullState, string> = {
+  idle: '上拉加载更多',
+  armed: '松开后开始加载',
+  loading: '正在加载...',
+  done: '加载完成',
+};
+/** Configured like the others, but the lists never signal that the end was reached. */
+export const FOOTER_NO_MORE = '没有更多内容了';
+
+export const HEADER_TEXTS: Record<PullState, string> = {
+  idle: '下拉刷新',
+  armed: '松开后开始刷新',
+  loading: '正在刷新...',
+  done: '刷新完成',
+};
+
+const ARM_DISTANCE = 56;
+const DONE_SHOWN_MS = 600;
+
+export interface PagedListProps {
+  children: ReactNode;
+  /** Asks for the next page; called two seconds after a pull-up is released. */
+  onLoad: () => void;
+  /** Reloads page 1; when given, the list has a pull-down header. */
+  onRefresh?: () => void;
+  className?: string;
+}
+
+/**
+ * A scrolling list with the pull-up footer and the optional pull-down header. On release it
+ * waits two seconds, calls the screen and ends its loading state at once. The footer is also a
+ * button, so the next page can be asked for without a touch gesture.
+ */
+export function PagedList({ children, onLoad, onRefresh, className }: PagedListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [footer, setFooter] = useState<PullState>('idle');
+  const [header, setHeader] = useState<PullState>('idle');
+  const [pull, setPull] = useState(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const callbacks = useRef({ onLoad, onRefresh });
+  callbacks.current = { onLoad, onRefresh };
+  const busy = useRef(false);
+
+  useEffect(() => {
+    const list = timers.current;
+    return () => list.forEach(clearTimeout);
+  }, []);
+
+  const later = (fn: () => void, ms: number) => {
+    timers.current.push(setTimeout(fn, ms));
+  };
+
+  const run = (which: 'load' | 'refresh') => {
+    if (busy.current) return;
+    busy.current = true;
+    const set = which === 'load' ? setFooter : setHeader;
+    set('loading');
+    later(() => {
+      if (which === 'load') callbacks.current.onLoad();
+      else callbacks.current.onRefresh?.();
+      set('done');
+      setPull(0);
+      busy.current = false;
+      later(() => set('idle'), DONE_SHOWN_MS);
+    }, PULL_WAIT_MS);
+  };
+  const runRef = useRef(run);
+  runRef.current = run;
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let startY = 0;
+    let mode: 'none' | 'down' | 'up' = 'none';
+    let distance = 0;
+    const onStart = (e: TouchEvent) => {
+      if (busy.current) return;
+      startY = e.touches[0].clientY;
+      const atTop = el.scrollTop <= 0;
+      const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      mode = atTop && callbacks.current.onRefresh ? 'down' : atBottom ? 'up' : 'none';
+      distance = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (mode === 'none') return;
+      const dy = e.touches[0].clientY - startY;
+      if (mode === 'down' && dy <= 0 && el.scrollHeight > el.clientHeight) {
+        mode = el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? 'up' : 'none';
+      }
+      if (mode === 'down' && dy > 0) {
+        e.preventDefault();
+        distance = dy / 2;
+        setPull(distance);
+        setHeader(distance >= ARM_DISTANCE ? 'armed' : 'idle');
+      } else if (mode === 'up' && dy < 0) {
+        distance = -dy / 2;
+        setPull(-distance);
+        setFooter(distance >= ARM_DISTANCE ? 'armed' : 'idle');
+      }
+    };
+    const onEnd = () => {
+      const armed = distance >= ARM_DISTANCE;
+      const was = mode;
+      mode = 'none';
+      distance = 0;
+      if (armed && was === 'down') {
+        setPull(ARM_DISTANCE);
+        runRef.current('refresh');
+      } else if (armed && was === 'up') {
+        setPull(0);
+        runRef.current('load');
+      } else {
+        setPull(0);
+        setHeader('idle');
+        setFooter((f) => (f === 'armed' ? 'idle' : f));
+      }
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  const down = pull > 0 ? pull : 0;
+  const up = pull < 0 ? -pull : 0;
+  return (
+    <div ref={scroller} className={'paged-list' + (className ? ' ' + className : '')}>
+      {onRefresh && (
+        <div
+          className="paged-list-header"
+          aria-live="polite"
+          style={{ height: header === 'idle' && down === 0 ? 0 : Math.max(down, 40) }}
+        >
+          {(down > 0 || header !== 'idle') && HEADER_TEXTS[header]}
+        </div>
+      )}
+      {children}
+      <button
+        type="button"
+        className="paged-list-footer"
+        aria-live="polite"
+        style={{ marginBottom: up }}
+        disabled={footer === 'loading'}
+        onClick={() => run('load')}
+      >
+        {FOOTER_TEXTS[footer]}
+      </button>
+    </div>
+  );
+}

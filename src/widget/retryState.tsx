@@ -1,0 +1,25 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
+
+/** Shown when a request got no answer at all: a clear message and a way to try again. */
+export function RetryState({ onRetry, text = NETWORK_ERROR_TEXT }: { onRetry: () => void; text?: string }) {
+  return (
+    <div className="retry-state" role="alert">
+      <img src="assets/null.png" alt="" width={80} />
+      <span>{text}</span>
+      <IonButton size="small" fill="outline" onClick={onRetry}>
+        重试
+      </IonButton>
+    </div>
+  );
+}
+
+/** The small activity indicator of a screen or list that is loading. */
+export function PageSpinner() {
+  return (
+    <div className="page-center" aria-busy="true">
+      <IonSpinner name="crescent" aria-label="加载中" />
+    </div>
+  );
+}
