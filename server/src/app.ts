@@ -1,0 +1,159 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { checkCipherSettings, defaultCorsOrigins, loadCipherSettings, staticDir, type CipherSettings } from './config.js';
+import type { Ctx, RateLimits } from './context.js';
+import { openDatabase } from './db.js';
+import { BadInput, MSG_BAD_INPUT, fail, queryOf, requiredText } from './http.js';
+import { registerAccount } from './routes/account.js';
+import { registerContent } from './routes/content.js';
+import { registerMember } from './routes/member.js';
+import { registerPages } from './routes/pages.js';
+import { registerPlaces } from './routes/places.js';
+import { SmsService, type SmsType } from './sms.js';
+
+export interface ServerOptions {
+  /** SQLite file, created and seeded when new; ":memory:" (the default) for a throw-away database. */
+  dbPath?: string;
+  /** Added delay before every answer. */
+  latencyMs?: number;
+  /** Clock for code expiry, sessions and lockouts. */
+  now?: () => number;
+  /** false for silence, true for info logs on stdout, or a level and a stream. */
+  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  /** Enables GET /__test/sms, which reveals the last code sent to a phone. Never on in normal runs. */
+  testHooks?: boolean;
+  corsOrigins?: string[];
+  /** Password cipher; by default read from the environment or the app's .env file. */
+  cipher?: CipherSettings;
+  rateLimits?: RateLimits | false;
+  /** Where SMS codes are "delivered"; the console by default outside production. */
+  smsLog?: (line: string) => void;
+  bodyLimit?: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = { global: 600, account: 60 };
+export const BODY_LIMIT = 64 * 1024;
+
+const SECRET_QUERY = /([?&](?:smsCode|password|code|ctoken)=)[^&]*/gi;
+export const redactUrl = (url: string): string => url.replace(SECRET_QUERY, '$1***');
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+function loggerOptions(logger: ServerOptions['logger']) {
+  if (!logger) return false;
+  const base = {
+    level: 'info',
+    redact: {
+      paths: ['req.headers.ctoken', 'req.headers.cookie', 'req.body.password', 'req.body.smsCode', '*.password', '*.smsCode', '*.ctoken'],
+      censor: '***',
+    },
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+    },
+  };
+  return logger === true ? base : { ...base, ...logger };
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const cipher = options.cipher ?? loadCipherSettings();
+  checkCipherSettings(cipher);
+  const corsOrigins = options.corsOrigins ?? defaultCorsOrigins;
+  const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const smsLog =
+    options.smsLog ?? (process.env.NODE_ENV === 'production' ? () => undefined : (line: string) => console.log(line));
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: options.bodyLimit ?? BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const db = openDatabase(options.dbPath ?? ':memory:', now);
+  app.addHook('onClose', async () => db.close());
+
+  const ctx: Ctx = {
+    db,
+    now,
+    cipher,
+    sms: new SmsService(db, now, smsLog, options.testHooks === true),
+    rateLimits,
+    corsOrigins,
+    origin: (req) => {
+      const host = req.host;
+      return HOST.test(host) ? `${req.protocol}://${host}` : 'http://127.0.0.1:8080';
+    },
+  };
+
+  // The app posts some requests with a JSON content type and no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    jsonParser(req, textBody, done);
+  });
+
+  const latency = options.latencyMs ?? 0;
+  if (latency > 0) app.addHook('onRequest', async () => void (await sleep(latency)));
+
+  app.register(cors, {
+    origin: corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['ctype', 'ctoken', 'cid', 'cCode', 'content-type'],
+    maxAge: 600,
+  });
+  // Pictures are loaded by the app from its own origin.
+  app.register(helmet, {
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    contentSecurityPolicy: { directives: { upgradeInsecureRequests: null } },
+  });
+  if (rateLimits) {
+    app.register(rateLimit, { global: true, max: rateLimits.global, timeWindow: 60_000 });
+  }
+  mkdirSync(staticDir, { recursive: true });
+  app.register(fastifyStatic, { root: staticDir, prefix: '/static/', index: false, list: false, decorateReply: false });
+
+  app.register(async (scope) => {
+    registerContent(scope, ctx);
+    registerPlaces(scope, ctx);
+    registerAccount(scope, ctx);
+    registerMember(scope, ctx);
+    registerPages(scope, ctx);
+
+    if (options.testHooks) {
+      scope.get('/__test/sms', async (req) => {
+        const q = queryOf(req);
+        const phone = requiredText(q, 'phone', 11);
+        const type = requiredText(q, 'type', 1);
+        if (!/^[123]$/.test(type)) throw new BadInput('type');
+        const code = ctx.sms.lastIssued(phone, Number(type) as SmsType);
+        return code ? { code: 200, msg: 'success', data: { code } } : fail('没有发送过验证码');
+      });
+    }
+  });
+
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+  });
+
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status === 429) {
+      return reply.code(429).send({ code: 429, msg: '请求过于频繁，请稍后再试', data: null });
+    }
+    if (status >= 400 && status < 500) {
+      // Broken JSON, oversized bodies, wrong content types and bad fields alike.
+      return reply.code(200).send(fail(MSG_BAD_INPUT));
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send({ code: 500, msg: '服务繁忙，请稍后重试', data: null });
+  });
+
+  return app;
+}
