@@ -74,10 +74,9 @@ export default function BottomPage() {
         onSwiper={(s) => {
           swiperRef.current = s;
         }}
-        onProgress={(_s, progress) => {
-          const index = progress > 0.5 ? 1 : 0;
-          setCurrentPage((p) => (p === index ? p : index));
-        }}
+        // While a finger drags, the page counts as changed once the view is past halfway.
+        onSliderMove={(s) => pageChange(s.progress > 0.5 ? 1 : 0)}
+        onSlideChange={(s) => pageChange(s.activeIndex)}
       >
         <SwiperSlide>
           <HomePage />
