@@ -1,0 +1,77 @@
+import { createCipheriv } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.js';
+import type { CipherSettings } from '../src/config.js';
+
+export const TEST_CIPHER: CipherSettings = { key: 'TestKey-16bytes!', iv: 'TestIv--16bytes!' };
+
+/** What the app's cipher does: AES-128-CBC/PKCS#7 over UTF-8 key and IV texts, Base64 out. */
+export function encrypt(password: string, s: CipherSettings = TEST_CIPHER): string {
+  const c = createCipheriv('aes-128-cbc', Buffer.from(s.key, 'utf8'), Buffer.from(s.iv, 'utf8'));
+  return Buffer.concat([c.update(password, 'utf8'), c.final()]).toString('base64');
+}
+
+export class Clock {
+  constructor(public t = Date.UTC(2026, 11, 19, 12, 0, 0)) {}
+  now = (): number => this.t;
+  advance(ms: number): void {
+    this.t += ms;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: Clock;
+  sms: string[];
+  /** The code of the last "[sms]" line for this phone and type. */
+  lastCode(phone: string, type: number): string;
+  close(): Promise<void>;
+}
+
+export function testServer(options: ServerOptions = {}): TestServer {
+  const clock = new Clock();
+  const sms: string[] = [];
+  const app = buildServer({
+    dbPath: ':memory:',
+    cipher: TEST_CIPHER,
+    now: clock.now,
+    rateLimits: false,
+    smsLog: (line) => sms.push(line),
+    ...options,
+  });
+  return {
+    app,
+    clock,
+    sms,
+    lastCode(phone, type) {
+      const prefix = `[sms] ${phone} type=${type} code=`;
+      const line = [...sms].reverse().find((l) => l.startsWith(prefix));
+      if (!line) throw new Error(`no code sent to ${phone} type ${type}`);
+      return line.slice(prefix.length);
+    },
+    close: () => app.close(),
+  };
+}
+
+export const DEMO1 = { phone: '13800000001', idcard: '369900198803150412', password: 'Abc12345', region: '369900' };
+export const DEMO2 = { phone: '13800000002', idcard: '360102199207260282', password: 'Abc12345', region: '360100' };
+
+export async function json(app: FastifyInstance, opts: Parameters<FastifyInstance['inject']>[0]) {
+  const res = await app.inject(opts as never);
+  return { status: res.statusCode, body: res.json() as Record<string, any>, headers: res.headers };
+}
+
+export async function login(app: FastifyInstance, account: string, password = 'Abc12345'): Promise<string> {
+  const { body } = await json(app, {
+    method: 'POST',
+    url: '/wx/u/userLogin',
+    payload: { phone: account, password: encrypt(password) },
+  });
+  if (body.code !== 200) throw new Error(`login failed: ${body.msg}`);
+  return body.token as string;
+}
+
+/** Headers the app sends once logged in with a stored region. */
+export function memberHeaders(token: string, cCode: string): Record<string, string> {
+  return { ctype: '6', ctoken: token, cid: 'test-device', ccode: cCode };
+}
