@@ -1,0 +1,42 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { installFakeNavigator } from '../test/helpers';
+import { CardPage } from './cardPage';
+
+describe('CardPage', () => {
+  it('is 135 design units high on the card picture', () => {
+    render(<CardPage name="" idcard="" loggedIn={false} showArrow />);
+    const card = screen.getByRole('region', { name: '医保电子凭证' });
+    expect(card.style.height).toBe('calc(135 * var(--du))');
+    expect(card.style.backgroundImage).toContain('assets/bg.png');
+  });
+
+  it.each([['未登录'], ['去登录']])('logged out: "%s" opens the login screen', (name) => {
+    const nav = installFakeNavigator();
+    render(<CardPage name="" idcard="" loggedIn={false} showArrow={false} />);
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(nav.pushed).toEqual(['/login']);
+    expect(nav.options[0].transition).toBe('slide');
+  });
+
+  it('logged in: shows the texts unchanged and the row runs linkTo', () => {
+    const nav = installFakeNavigator();
+    const linkTo = vi.fn();
+    render(
+      <CardPage name="张*三" idcard="110***********1234" loggedIn showArrow linkTo={linkTo} city="澄州市" />,
+    );
+    expect(screen.queryByText('未登录')).toBeNull();
+    expect(screen.getByText('澄州市')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /张\*三\s*110\*+1234/ }));
+    expect(linkTo).toHaveBeenCalledTimes(1);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('logged in without linkTo: the row is inert and the arrow follows showArrow', () => {
+    const { container, rerender } = render(<CardPage name="李*" idcard="x" loggedIn showArrow={false} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(container.querySelector('.card-page-arrow')).toBeNull();
+    rerender(<CardPage name="李*" idcard="x" loggedIn showArrow />);
+    expect(container.querySelector('.card-page-arrow')).not.toBeNull();
+  });
+});
