@@ -34,7 +34,8 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/wx/u/userInfoStatus',
     asMember((_req, m) => {
-      const complete = [m.sex, m.nation, m.birthplace, m.detail_place, m.residence, m.redis_place].every((v) => v !== '');
+      // Sex may stay empty: it follows from the ID number.
+      const complete = [m.nation, m.birthplace, m.detail_place, m.residence, m.redis_place].every((v) => v !== '');
       return ok({ complete });
     }),
   );
