@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+import { openApp, shot } from './support';
+
+test('splash gives way to the shell after two seconds; "我的" switches the page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const started = Date.now();
+  await page.goto('/');
+  await expect(page.locator('.splash img, #splash-static img').first()).toBeVisible();
+  await shot(page, 'splash');
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible({ timeout: 15_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  const bar = page.getByRole('navigation', { name: '主导航' });
+  await expect(bar.getByText('首页')).toBeVisible();
+  await expect(bar.getByText('医保电子凭证')).toBeVisible();
+  await expect(bar.getByRole('button', { name: '医保电子凭证' })).toBeVisible();
+  await shot(page, 'shell-home');
+
+  await bar.getByRole('button', { name: '我的' }).click();
+  await expect(bar.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  await shot(page, 'shell-mine');
+  expect(errors).toEqual([]);
+});
+
+test('a route text opened directly lands on top of the shell, and back returns to it', async ({ page }) => {
+  await openApp(page, '/guide');
+  await expect(page.getByText('使用指南').first()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeInViewport();
+});

@@ -1,0 +1,73 @@
+import { createCipheriv } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { BACKEND } from './ports';
+
+export { BACKEND };
+
+export const DEMO = {
+  first: { phone: '13800000001', password: 'Abc12345' },
+  second: { phone: '13800000002', password: 'Abc12345' },
+} as const;
+
+function setting(name: string): string {
+  if (process.env[name]) return process.env[name] as string;
+  const line = readFileSync('.env', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(name + '='));
+  return line ? line.slice(name.length + 1).trim() : '';
+}
+
+/** The password as the app sends it: AES-128-CBC, Base64. */
+export function encryptPassword(password: string): string {
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(setting('VITE_AES_KEY')), Buffer.from(setting('VITE_AES_IV')));
+  return Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64');
+}
+
+/** Opens the app at a route text and waits for the shell (and, for other routes, that screen). */
+export async function openApp(page: Page, routeText = '/'): Promise<void> {
+  await page.goto(routeText);
+  await expect(page.locator('nav.bottom-bar')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('.splash')).toHaveCount(0);
+  // Let the slide-in of a screen opened on top of the shell finish.
+  if (routeText !== '/') await page.waitForTimeout(400);
+}
+
+/** Saves a screenshot under e2e/screenshots (git-ignored). */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** The last SMS code the test backend issued for a phone and type. */
+export async function smsCode(request: APIRequestContext, phone: string, type: number | string): Promise<string> {
+  const res = await request.get(`${BACKEND}/__test/sms?phone=${phone}&type=${type}`);
+  const body = (await res.json()) as { data?: { code?: string } };
+  if (!body.data?.code) throw new Error(`no SMS code for ${phone}`);
+  return body.data.code;
+}
+
+/**
+ * Logs a member in through the backend and leaves the token and member record where the app
+ * keeps them, so a test can start logged in without walking the login screen.
+ */
+export async function seedLogin(
+  page: Page,
+  request: APIRequestContext,
+  member: { phone: string; password: string } = DEMO.first,
+  cityItem?: { cityName: string; cityCode: string },
+): Promise<{ token: string; userMap: Record<string, unknown> }> {
+  const res = await request.post(
+    `${BACKEND}/wx/u/userLogin`,
+    { data: { phone: member.phone, password: encryptPassword(member.password) }, headers: { ctype: '6' } },
+  );
+  const body = (await res.json()) as { code: number; token?: string; data?: Record<string, unknown> };
+  if (body.code !== 200 || !body.token || !body.data) throw new Error('demo login failed: ' + JSON.stringify(body));
+  const values: Record<string, string> = { cc_token: body.token, cc_userMap: JSON.stringify(body.data) };
+  if (cityItem) values['CapacitorStorage.cityItem'] = JSON.stringify(cityItem);
+  await page.addInitScript((v: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+  }, values);
+  return { token: body.token, userMap: body.data };
+}

@@ -1,0 +1,58 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+import { APP, APP_PORT, BACKEND, BACKEND_PORT } from './e2e/ports';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+const ci = Boolean(process.env.CI);
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: './test-results',
+  timeout: 60_000,
+  expect: { timeout: 8_000 },
+  fullyParallel: true,
+  workers: ci ? 4 : 3,
+  retries: 0,
+  reporter: ci ? [['list']] : [['list']],
+  use: {
+    baseURL: APP,
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    trace: 'off',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx server/src/index.ts --port ${BACKEND_PORT} --db :memory: --test-hooks`,
+      url: `${BACKEND}/wx/news/list?page=1&limit=1&type=1`,
+      env: { TEST_HOOKS: '1' },
+      reuseExistingServer: !ci,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
+      command: `node scripts/e2e-app.mjs`,
+      url: APP,
+      reuseExistingServer: !ci,
+      timeout: 180_000,
+    },
+  ],
+});

@@ -1,0 +1,32 @@
+// Builds the app for the browser tests (pointing at the test backend) and serves the build.
+import { spawn, spawnSync } from 'node:child_process';
+
+const backend = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18080}`;
+const port = process.env.E2E_APP_PORT ?? '14173';
+const outDir = 'e2e/.out/dist';
+const env = {
+  ...process.env,
+  VITE_SERVICE_URL: backend,
+  VITE_URL_EVOUCHER: `${backend}/pages/evoucher`,
+  VITE_URL_SCAN_VOUCHER: `${backend}/pages/scan-voucher`,
+  VITE_URL_OFFSITE: `${backend}/pages/offsite`,
+  VITE_URL_INFO_COLLECT: `${backend}/pages/info-collect`,
+  VITE_URL_CATALOG: `${backend}/pages/catalog`,
+  VITE_URL_EPIDEMIC: `${backend}/pages/epidemic`,
+  VITE_URL_BANNER: `${backend}/pages/banner`,
+  VITE_URL_PROTOCOL: `${backend}/registerProtocol`,
+  VITE_URL_PRIVACY: `${backend}/privacyPolicy`,
+};
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env,
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', port, '--strictPort', '--host', '127.0.0.1'], {
+  stdio: 'inherit',
+  env,
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => preview.kill(sig));
+preview.on('exit', (code) => process.exit(code ?? 0));
