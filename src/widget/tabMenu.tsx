@@ -1,0 +1,81 @@
+/**
+ * Information-section menus (entries in the form of `Config.tabList`).
+ *
+ *   <TabMenu entries={matches} />   // 2 columns, 64 / 128 design units high
+ *
+ * A tap opens the information screen on the tab of that section in `Config.tabList` (found by
+ * title), whatever the cell's position in the given list.
+ */
+import type { CSSProperties } from 'react';
+import { Config, type TabEntry } from '../config/config';
+import { Application } from '../routers/application';
+import { infoRoute } from '../routers/route_text';
+import { du } from '../utils/du';
+import './tabMenu.css';
+
+export interface SectionCellProps {
+  entry: TabEntry;
+  onClick: () => void;
+  className?: string;
+}
+
+/** Title (bold, deep blue) above the subtitle, the picture at the trailing end. */
+export function SectionCell({ entry, onClick, className }: SectionCellProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `section-cell ${className}` : 'section-cell'}
+      onClick={onClick}
+    >
+      <span className="section-cell-texts">
+        <span className="section-cell-title">{entry.title}</span>
+        <span className="section-cell-sub">{entry.subTitle}</span>
+      </span>
+      <img className="section-cell-icon" src={entry.icon} alt="" />
+    </button>
+  );
+}
+
+/** The information tab of a section; an unknown title opens the first tab. */
+export function sectionTabIndex(title: string): number {
+  const index = Config.tabList.findIndex((tab) => tab.title === title);
+  return index < 0 ? 0 : index;
+}
+
+export function tabMenuHeight(count: number): number {
+  return count <= 2 ? 64 : 128;
+}
+
+/** Which separators a cell draws: right of even positions when there is more than one cell, under every cell when more than two. */
+export function cellSeparators(index: number, count: number): { right: boolean; bottom: boolean } {
+  return { right: index % 2 === 0 && count > 1, bottom: count > 2 };
+}
+
+export interface TabMenuProps {
+  entries: readonly TabEntry[];
+}
+
+/** The information sections matching a search. */
+export function TabMenu({ entries }: TabMenuProps) {
+  const style: CSSProperties = { height: du(tabMenuHeight(entries.length)) };
+  return (
+    <div className="tab-menu" style={style}>
+      {entries.map((entry, i) => {
+        const sep = cellSeparators(i, entries.length);
+        const cls = [sep.right ? 'sep-right' : '', sep.bottom ? 'sep-bottom' : ''].filter(Boolean).join(' ');
+        return (
+          <SectionCell
+            key={entry.title}
+            entry={entry}
+            className={cls}
+            onClick={() =>
+              Application.router.navigateTo(infoRoute(sectionTabIndex(entry.title)), { transition: 'slide' })
+            }
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+export default TabMenu;
