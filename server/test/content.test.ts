@@ -13,7 +13,7 @@ afterAll(() => s.close());
 
 const get = (url: string, headers: Record<string, string> = {}) => json(s.app, { method: 'GET', url, headers });
 const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) =>
-  json(s.app, { method: 'POST', url, payload, headers } as never);
+  json(s.app, { method: 'POST', url, payload, headers });
 
 describe('banners', () => {
   it('answers three banner records with pictures and absolute links to this server', async () => {
@@ -336,7 +336,7 @@ describe('HTTP surroundings', () => {
     ['GET', '/wx/banners'],
     ['POST', '/wx/news/list'],
   ])('answers %s %s with a 404 envelope', async (method, url) => {
-    const res = await json(s.app, { method, url } as never);
+    const res = await json(s.app, { method, url });
     expect(res.status).toBe(404);
     expect(res.body).toEqual({ code: 404, msg: '接口不存在', data: null });
   });

@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.js';
 import type { CipherSettings } from '../src/config.js';
 
@@ -56,8 +56,15 @@ export function testServer(options: ServerOptions = {}): TestServer {
 export const DEMO1 = { phone: '13800000001', idcard: '369900198803150412', password: 'Abc12345', region: '369900' };
 export const DEMO2 = { phone: '13800000002', idcard: '360102199207260282', password: 'Abc12345', region: '360100' };
 
-export async function json(app: FastifyInstance, opts: Parameters<FastifyInstance['inject']>[0]) {
-  const res = await app.inject(opts as never);
+export interface Request {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  payload?: unknown;
+}
+
+export async function json(app: FastifyInstance, opts: Request) {
+  const res = await app.inject(opts as InjectOptions);
   return { status: res.statusCode, body: res.json() as Record<string, any>, headers: res.headers };
 }
 

@@ -26,8 +26,8 @@ const MEMBER_ENDPOINTS: Array<[string, string, unknown?]> = [
 
 describe('member endpoints without a valid login', () => {
   it.each(MEMBER_ENDPOINTS)('%s %s answers 20000 without a token or with an unknown one', async (method, url, payload) => {
-    for (const headers of [{ ctype: '6' }, { ctype: '6', ctoken: 'f'.repeat(64) }, { ctype: '6', ctoken: '' }]) {
-      const { status, body } = await json(s.app, { method, url, headers, payload } as never);
+    for (const headers of [{ ctype: '6' } as Record<string, string>, { ctype: '6', ctoken: 'f'.repeat(64) }, { ctype: '6', ctoken: '' }]) {
+      const { status, body } = await json(s.app, { method, url, headers, payload });
       expect(status).toBe(200);
       expect(body).toEqual({ code: 20000, msg: '登录已失效，请重新登录', data: null });
     }
@@ -75,7 +75,7 @@ describe('personal information completion', () => {
     redisCity: '360100', redisPlace: '人民路2号', redisProvince: '360000', residence: '江西省 南昌市 东湖区', nation: '回族', sex: '2',
   };
   const save = (payload: unknown, token = token2) =>
-    json(s.app, { method: 'POST', url: '/wx/user/userInfoSup', headers: memberHeaders(token, DEMO2.region), payload } as never);
+    json(s.app, { method: 'POST', url: '/wx/user/userInfoSup', headers: memberHeaders(token, DEMO2.region), payload });
 
   it.each([
     ['no sex', { sex: '' }, '请选择性别'],
