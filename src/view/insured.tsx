@@ -1,12 +1,117 @@
 import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../model/json_fields';
+import { asEnvelope, isSuccess } from '../model/envelope';
+import { request } from '../service/service_method';
+import { SharedPreferUtil } from '../utils/shared_prefer';
+import { Utils } from '../utils/utils';
 import { appBarWidget } from '../widget/appBar';
+import { PageSpinner, RetryState } from '../widget/retryState';
+import { accountView, cityNameOf, firstOf, hasValue, textOf } from './insurance_logic';
+import { InfoRow, RegionNoData, RegionNotice } from './insurance_parts';
+import { cityNameFor, employerName, insuredRows, mergeAnswers } from './insured_logic';
 
-// Minimal page until this screen is built.
 export default function Insured() {
+  const [record, setRecord] = useState<JsonMap>({});
+  const [regionName, setRegionName] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
+
+  const getCity = useCallback(async () => {
+    const prefs = await SharedPreferUtil.getInstance();
+    const name = cityNameOf(prefs.getString('cityItem'));
+    if (alive.current && name !== undefined) setRegionName(name);
+  }, []);
+
+  const getLevel = useCallback(async (code: string) => {
+    // An employer array without a code has nothing to look up.
+    const answer = code === '' ? {} : await request('/dr/queryTwoLevel', { aaa100: 'AAB999', aaa102: code });
+    if (!alive.current) return;
+    if (answer === undefined) setFailed(true);
+    else setRecord((r) => ({ ...r, aab999: employerName(answer) }));
+    setLoading(false);
+  }, []);
+
+  const getDict = useCallback(async (code: string) => {
+    const prefs = await SharedPreferUtil.getInstance();
+    const cached = prefs.getString('cityData');
+    let list: unknown[] | undefined;
+    if (cached !== undefined) {
+      try {
+        list = Utils.stringToList(cached);
+      } catch {
+        list = undefined; // unreadable cache: ask the backend as if there were none
+      }
+    }
+    if (list === undefined) {
+      const body = await request('/wx/getCityList', null, 'post');
+      if (!isSuccess(body)) return;
+      const data = asEnvelope(body)?.data;
+      list = Array.isArray(data) ? data : [];
+    }
+    const name = cityNameFor(list, code);
+    if (alive.current && name !== undefined) setRecord((r) => ({ ...r, aaa027: name }));
+  }, []);
+
+  const getAllData = useCallback(async () => {
+    setLoading(true);
+    setFailed(false);
+    setRecord({});
+    const answers = await Promise.all([request('/dr/queryUserBalance'), request('/dr/queryUserInsured')]);
+    if (!alive.current) return;
+    if (answers.some((a) => a === undefined)) {
+      setFailed(true);
+      setLoading(false);
+      return;
+    }
+    const merged = mergeAnswers(answers);
+    if (merged === undefined) {
+      setLoading(false);
+      return;
+    }
+    setRecord(merged);
+    if (hasValue(merged, 'aab999')) void getLevel(textOf(firstOf(merged.aab999)));
+    else setLoading(false);
+    if (hasValue(merged, 'aaa027')) void getDict(textOf(firstOf(merged.aaa027)));
+  }, [getDict, getLevel]);
+
+  useEffect(() => {
+    alive.current = true;
+    void getCity();
+    void getAllData();
+    return () => {
+      alive.current = false;
+    };
+  }, [getAllData, getCity]);
+
+  const body = () => {
+    switch (accountView({ loading, failed, regionName, hasData: hasValue(record, 'aaz500') })) {
+      case 'loading':
+        return <PageSpinner />;
+      case 'failed':
+        return <RetryState onRetry={() => void getAllData()} />;
+      case 'notice':
+        return <RegionNotice />;
+      case 'noData':
+        return <RegionNoData regionName={regionName} />;
+      case 'account':
+        return (
+          <div className="ins-panel">
+            {insuredRows(record).map((row) => (
+              <InfoRow key={row.label} label={row.label}>
+                {row.value}
+              </InfoRow>
+            ))}
+          </div>
+        );
+    }
+  };
+
   return (
     <>
       {appBarWidget('参保信息')}
-      <IonContent />
+      <IonContent className="ins-content">{body()}</IonContent>
     </>
   );
 }

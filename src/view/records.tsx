@@ -1,12 +1,94 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { JsonMap } from '../model/json_fields';
+import { Application } from '../routers/application';
+import { recordsDetailRoute } from '../routers/route_text';
+import { PAGE_LIMIT } from '../utils/paging';
 import { appBarWidget } from '../widget/appBar';
+import { NoData } from '../widget/noData';
+import { PagedList } from '../widget/pagedList';
+import { PageSpinner, RetryState } from '../widget/retryState';
+import { currentYearMonth, textOf, yearBarText, type YearMonth } from './insurance_logic';
+import { InfoRow, PeriodBar, PeriodPicker } from './insurance_parts';
+import { usePagedRows } from './record_paging';
 
-// Minimal page until this screen is built.
+export function payInfoPath(page: number, year: number, limit: number = PAGE_LIMIT): string {
+  return '/dr/queryUserPayInfo?page=' + String(page) + '&limit=' + String(limit) + '&year=' + String(year);
+}
+
+function getItem(record: JsonMap, index: number) {
+  const open = () => Application.router.navigateTo(recordsDetailRoute(record), { transition: 'slide' });
+  return (
+    <div
+      key={index}
+      role="button"
+      tabIndex={0}
+      className="ins-card ins-card-tap"
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') open();
+      }}
+    >
+      <InfoRow label="费款所属期">
+        {textOf(record.aae002)}
+        <IonIcon className="ins-card-arrow" icon={chevronForward} aria-hidden="true" />
+      </InfoRow>
+      <InfoRow label="结算期">{textOf(record.aae003)}</InfoRow>
+      <InfoRow label="结算金额">
+        <span className="ins-amount">{'¥' + ' ' + textOf(record.aae020)}</span>
+      </InfoRow>
+    </div>
+  );
+}
+
 export default function Records() {
+  const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const list = usePagedRows(true);
+  const { start } = list;
+
+  useEffect(() => {
+    const { year } = currentYearMonth();
+    start((page) => payInfoPath(page, year), { clear: true, loading: true });
+  }, [start]);
+
+  const showDateTimePicker = () => setPickerOpen(true);
+
+  const choose = (picked: YearMonth) => {
+    setSelected(picked);
+    start((page) => payInfoPath(page, picked.year), { clear: true, loading: true });
+  };
+
+  const getContetn = () => {
+    if (list.rows.length > 0) return list.rows.map(getItem);
+    return <div className="ins-list-empty">{list.loading ? <PageSpinner /> : <NoData />}</div>;
+  };
+
+  const getBody = () => (
+    <div className="ins-list-page">
+      <PeriodBar text={yearBarText(selected)} action="选择年份" onAction={showDateTimePicker} />
+      {list.failed ? (
+        <RetryState onRetry={list.retry} />
+      ) : (
+        <PagedList onLoad={list.loadMore} className="ins-list">
+          {getContetn()}
+        </PagedList>
+      )}
+      <PeriodPicker
+        isOpen={pickerOpen}
+        presentation="year"
+        value={selected}
+        onPicked={choose}
+        onClose={() => setPickerOpen(false)}
+      />
+    </div>
+  );
+
   return (
     <>
       {appBarWidget('缴费记录')}
-      <IonContent />
+      <IonContent scrollY={false}>{getBody()}</IonContent>
     </>
   );
 }
