@@ -9,7 +9,10 @@ const noViewOrWidget = {
     'error',
     {
       patterns: [
-        { group: ['**/view/*', '**/view', '**/widget/*', '**/widget', '**/bottom_menu*'], message: 'This layer must not import screens or widgets.' },
+        {
+          group: ['**/view/*', '**/view', '**/widget/*', '**/widget', '**/bottom_menu*'],
+          message: 'This layer must not import screens or widgets.',
+        },
       ],
     },
   ],
@@ -17,13 +20,29 @@ const noViewOrWidget = {
 const noView = {
   'no-restricted-imports': [
     'error',
-    { patterns: [{ group: ['**/view/*', '**/view', '**/bottom_menu*'], message: 'Widgets must not import screens.' }] },
+    {
+      patterns: [
+        { group: ['**/view/*', '**/view', '**/bottom_menu*'], message: 'Widgets must not import screens.' },
+      ],
+    },
   ],
 };
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'android', 'ios', 'server/data', 'public', 'coverage', 'test-results', 'playwright-report'],
+    ignores: [
+      'dist',
+      'e2e/.out',
+      'e2e/screenshots',
+      'node_modules',
+      'android',
+      'ios',
+      'server/data',
+      'public',
+      'coverage',
+      'test-results',
+      'playwright-report',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -54,4 +73,9 @@ export default tseslint.config(
     rules: noViewOrWidget,
   },
   { files: ['src/widget/**'], rules: noView },
+  {
+    // Tests poke at loosely typed answers on purpose.
+    files: ['**/*.test.{ts,tsx}', 'server/test/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
 );

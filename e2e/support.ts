@@ -20,7 +20,11 @@ function setting(name: string): string {
 
 /** The password as the app sends it: AES-128-CBC, Base64. */
 export function encryptPassword(password: string): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(setting('VITE_AES_KEY')), Buffer.from(setting('VITE_AES_IV')));
+  const cipher = createCipheriv(
+    'aes-128-cbc',
+    Buffer.from(setting('VITE_AES_KEY')),
+    Buffer.from(setting('VITE_AES_IV')),
+  );
   return Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64');
 }
 
@@ -39,7 +43,11 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** The last SMS code the test backend issued for a phone and type. */
-export async function smsCode(request: APIRequestContext, phone: string, type: number | string): Promise<string> {
+export async function smsCode(
+  request: APIRequestContext,
+  phone: string,
+  type: number | string,
+): Promise<string> {
   const res = await request.get(`${BACKEND}/__test/sms?phone=${phone}&type=${type}`);
   const body = (await res.json()) as { data?: { code?: string } };
   if (!body.data?.code) throw new Error(`no SMS code for ${phone}`);
@@ -56,12 +64,13 @@ export async function seedLogin(
   member: { phone: string; password: string } = DEMO.first,
   cityItem?: { cityName: string; cityCode: string },
 ): Promise<{ token: string; userMap: Record<string, unknown> }> {
-  const res = await request.post(
-    `${BACKEND}/wx/u/userLogin`,
-    { data: { phone: member.phone, password: encryptPassword(member.password) }, headers: { ctype: '6' } },
-  );
+  const res = await request.post(`${BACKEND}/wx/u/userLogin`, {
+    data: { phone: member.phone, password: encryptPassword(member.password) },
+    headers: { ctype: '6' },
+  });
   const body = (await res.json()) as { code: number; token?: string; data?: Record<string, unknown> };
-  if (body.code !== 200 || !body.token || !body.data) throw new Error('demo login failed: ' + JSON.stringify(body));
+  if (body.code !== 200 || !body.token || !body.data)
+    throw new Error('demo login failed: ' + JSON.stringify(body));
   const values: Record<string, string> = { cc_token: body.token, cc_userMap: JSON.stringify(body.data) };
   if (cityItem) values['CapacitorStorage.cityItem'] = JSON.stringify(cityItem);
   await page.addInitScript((v: Record<string, string>) => {

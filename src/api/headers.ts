@@ -18,7 +18,10 @@ export async function appHeaders(path: string, exemptLoginPaths: boolean): Promi
   const cityItem = prefs.getString('cityItem');
   if (cityItem !== undefined) {
     const parsed: unknown = JSON.parse(cityItem);
-    const code = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>).cityCode : undefined;
+    const code =
+      typeof parsed === 'object' && parsed !== null
+        ? (parsed as Record<string, unknown>).cityCode
+        : undefined;
     if (typeof code !== 'string') throw new HeaderError('cityCode is not a text');
     headers.cCode = code;
   }

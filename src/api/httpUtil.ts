@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { Config } from '../config/config';
 import { Utils } from '../utils/utils';
 import { appHeaders } from './headers';
@@ -70,15 +75,34 @@ export class HttpUtil {
       LogUtil.v(OFFLINE);
       return undefined;
     }
+    // Our own timer as well as XHR's, so the limit holds whatever transport is underneath.
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, RECEIVE_TIMEOUT_MS);
     try {
-      const response = await this.dio.request({ ...options, method, url: path, params: data });
+      const response = await this.dio.request({
+        signal: controller.signal,
+        ...options,
+        method,
+        url: path,
+        params: data,
+      });
       return response.data;
-    } catch (e) {
+    } catch (caught) {
+      const e =
+        timedOut && caught instanceof AxiosError
+          ? new AxiosError(`timeout of ${RECEIVE_TIMEOUT_MS}ms exceeded`, AxiosError.ETIMEDOUT, caught.config)
+          : caught;
       if (e instanceof AxiosError) {
         debugPrint(`${method} error---------${e.message}`);
         HttpUtil.formatError(e);
       }
       throw e;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -23,7 +23,12 @@ export function indicatorRectFor(tab: Rect, borderWidth: number, insets: Insets 
   const right = tab.left + tab.width - insets.right;
   const bottom = tab.top + tab.height - insets.bottom;
   const cx = (left + right) / 2;
-  return { left: cx - INDICATOR_WIDTH / 2, top: bottom - borderWidth, width: INDICATOR_WIDTH, height: borderWidth };
+  return {
+    left: cx - INDICATOR_WIDTH / 2,
+    top: bottom - borderWidth,
+    width: INDICATOR_WIDTH,
+    height: borderWidth,
+  };
 }
 
 export interface RoundUnderlineTabIndicatorProps {

@@ -10,9 +10,27 @@ describe('route table', () => {
     const router = new AppRouter();
     Routes.configureRoutes(router);
     expect(router.paths()).toEqual([
-      '/', '/more', '/voucher', '/medInsAcc', '/feedback', '/info', '/organination', '/hospital',
-      '/infoDetail', '/login', '/retrieve', '/registe', '/chemist', '/records', '/recordsDetail',
-      '/guide', '/perfectInfor', '/insured', '/purchase', '/webview', '/search',
+      '/',
+      '/more',
+      '/voucher',
+      '/medInsAcc',
+      '/feedback',
+      '/info',
+      '/organination',
+      '/hospital',
+      '/infoDetail',
+      '/login',
+      '/retrieve',
+      '/registe',
+      '/chemist',
+      '/records',
+      '/recordsDetail',
+      '/guide',
+      '/perfectInfor',
+      '/insured',
+      '/purchase',
+      '/webview',
+      '/search',
     ]);
   });
 

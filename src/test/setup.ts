@@ -38,7 +38,10 @@ class IntersectionObserverStub {
 }
 if (!('IntersectionObserver' in window)) {
   Object.defineProperty(window, 'IntersectionObserver', { writable: true, value: IntersectionObserverStub });
-  Object.defineProperty(globalThis, 'IntersectionObserver', { writable: true, value: IntersectionObserverStub });
+  Object.defineProperty(globalThis, 'IntersectionObserver', {
+    writable: true,
+    value: IntersectionObserverStub,
+  });
 }
 if (!('ResizeObserver' in window)) {
   class ResizeObserverStub {

@@ -16,9 +16,7 @@ export function isWebAddress(link: string): boolean {
 }
 
 /** What a tap on a linked entry does; decided apart from doing it so it can be tested directly. */
-export type JumpAction =
-  | { kind: 'comingSoon' }
-  | { kind: 'route'; routeText: string };
+export type JumpAction = { kind: 'comingSoon' } | { kind: 'route'; routeText: string };
 
 export function jumpAction(link: string, isLogin: boolean, entry?: { linkTitle?: string }): JumpAction {
   if (link === '') return { kind: 'comingSoon' };
