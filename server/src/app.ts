@@ -86,7 +86,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     corsOrigins,
     origin: (req) => {
       const host = req.host;
-      return HOST.test(host) ? `${req.protocol}://${host}` : 'http://127.0.0.1:8080';
+      return HOST.test(host) ? `${req.protocol}://${host}` : `http://127.0.0.1:${req.socket?.localPort ?? 8080}`;
     },
   };
 

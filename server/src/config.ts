@@ -37,6 +37,9 @@ export function parseEnvText(text: string): Record<string, string> {
     let value = line.slice(eq + 1).trim();
     if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
       value = value.slice(1, -1);
+    } else {
+      // As with the app's loader, " #" starts a comment in an unquoted value.
+      value = value.replace(/\s+#.*$/, '');
     }
     out[name] = value;
   }

@@ -3,7 +3,7 @@ import { corsOriginsFromEnv, defaultDbPath } from './config.js';
 import { DEMO_ACCOUNTS } from './seed/index.js';
 
 function usage(message: string): never {
-  console.error(`${message}\nusage: tsx src/index.ts [--port 8080] [--db server/data/app.db|:memory:] [--latency ms] [--test-hooks]`);
+  console.error(`${message}\nusage: tsx src/index.ts [--port 8080] [--db server/data/app.db|:memory:] [--latency ms] [--test-hooks] [--no-rate-limit]`);
   process.exit(2);
 }
 
@@ -13,6 +13,7 @@ function parseArgs(argv: string[]) {
     db: defaultDbPath,
     latency: 0,
     testHooks: process.env.TEST_HOOKS === '1',
+    rateLimits: true,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -25,6 +26,7 @@ function parseArgs(argv: string[]) {
     else if (arg === '--db') out.db = value();
     else if (arg === '--latency') out.latency = Number(value());
     else if (arg === '--test-hooks') out.testHooks = true;
+    else if (arg === '--no-rate-limit') out.rateLimits = false;
     else usage(`unknown option ${arg}`);
   }
   if (!Number.isInteger(out.port) || out.port < 0 || out.port > 65535) usage('bad port');
@@ -37,6 +39,7 @@ const app = buildServer({
   dbPath: args.db,
   latencyMs: args.latency,
   testHooks: args.testHooks,
+  ...(args.rateLimits ? {} : { rateLimits: false as const }),
   corsOrigins: corsOriginsFromEnv(),
   logger: { level: process.env.LOG_LEVEL ?? 'warn' },
 });

@@ -89,7 +89,12 @@ describe('password cipher and hashes', () => {
 
 describe('cipher settings', () => {
   it('parses KEY=VALUE files with comments and quotes', () => {
-    expect(parseEnvText('# c\nA=1\n\nB = "two words"\nC=\'x=y\'\nnoise\n')).toEqual({ A: '1', B: 'two words', C: 'x=y' });
+    expect(parseEnvText('# c\nA=1\n\nB = "two # words"\nC=\'x=y\'\nnoise\nD=k#ey # note\n')).toEqual({
+      A: '1',
+      B: 'two # words',
+      C: 'x=y',
+      D: 'k#ey',
+    });
   });
 
   it('prefers the environment, else reads the file, and checks the lengths', () => {
