@@ -50,7 +50,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx server/src/index.ts --port ${BACKEND_PORT} --db :memory: --test-hooks`,
+      command: `npx tsx server/src/index.ts --port ${BACKEND_PORT} --db :memory: --test-hooks --no-rate-limit`,
       url: `${BACKEND}/wx/news/list?page=1&limit=1&type=1`,
       env: { TEST_HOOKS: '1' },
       reuseExistingServer: !ci,

@@ -1,0 +1,5 @@
+package cn.chengchuan.ybfw;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
