@@ -1,6 +1,311 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { caretDown, chevronForward } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { HttpUtil } from '../api/httpUtil';
+import { debugPrint } from '../api/log_util';
+import { Config, type TabEntry } from '../config/config';
+import { BannerModal } from '../model/bannerModal';
+import { DynamicModal, type NewsData } from '../model/dynamicModal';
+import { asEnvelope } from '../model/envelope';
+import { BannerState } from '../provider/banner';
+import { useDynamicState, useDynamicStateOnce } from '../provider/dynamic';
+import { useUserInfoState, useUserInfoStateOnce } from '../provider/userInfo';
+import { Application } from '../routers/application';
+import { infoRoute, webviewRoute } from '../routers/route_text';
+import { Routes } from '../routers/routes';
+import { SharedPreferUtil } from '../utils/shared_prefer';
+import { Utils } from '../utils/utils';
+import { CityListSheet } from '../widget/cityList';
+import {
+  decodeCityItem,
+  decodeRegionList,
+  parseRegionList,
+  type RegionEntry,
+} from '../widget/cityList_logic';
+import { MenuGrid } from '../widget/navigationMenu';
+import { SwiperDiy } from '../widget/swiperDiy';
+import { SectionCell } from '../widget/tabMenu';
+import {
+  maskedRecord,
+  regionFromRecord,
+  regionFromUserData,
+  tickerPages,
+  type RegionChange,
+} from './view_home_logic';
+import './view_home.css';
 
-// Minimal page until the home page is built.
+export const NEWS_PATH = '/wx/news/list?page=1&limit=10&type=1';
+export const TICKER_DELAY_MS = 3000;
+
+const go = (routeText: string) => Application.router.navigateTo(routeText, { transition: 'slide' });
+
+function failed(task: string, e: unknown) {
+  debugPrint(`${task}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** The grey band between two sections; with `isShow` false it takes no space. */
+function line(isShow = true) {
+  return isShow ? <div className="home-line" role="separator" /> : null;
+}
+
+/** The main menu of eight entries, four to a row. */
+function TopNavigatorMenu() {
+  const { value } = useUserInfoState();
+  return <MenuGrid className="home-menu" entries={Config.navigatorList} columns={4} isLogin={value} />;
+}
+
+/** The promotional picture. */
+function Dynamic() {
+  return (
+    <button
+      type="button"
+      className="home-ad"
+      onClick={() => go(webviewRoute('疫情动态', Config.externalUrls.epidemic))}
+    >
+      <img src="assets/ad.png" alt="疫情动态" />
+    </button>
+  );
+}
+
+function newsRoute(news: NewsData): string {
+  return webviewRoute(news.title ?? '', Config.serviceUrl + '/wx/news/s/' + (news.id ?? ''));
+}
+
+function TickerLine({ news }: { news: NewsData | undefined }) {
+  if (news === undefined) return <div className="home-ticker-line" aria-hidden="true" />;
+  return (
+    <button type="button" className="home-ticker-line" onClick={() => go(newsRoute(news))}>
+      <span className="home-ticker-dot" aria-hidden="true" />
+      <span className="home-ticker-title">{news.title ?? ''}</span>
+    </button>
+  );
+}
+
+/** The news ticker: two headlines a page, turning upwards. */
+function Info() {
+  const { dynamicList } = useDynamicState();
+  if (dynamicList.length === 0) return null;
+  const pages = tickerPages(dynamicList);
+  const turning = pages.length > 1;
+  return (
+    <section className="home-ticker" aria-label="最新动态">
+      <div className="home-ticker-label" aria-hidden="true">
+        <span>最新</span>
+        <span className="home-ticker-label-accent">动态</span>
+      </div>
+      <Swiper
+        key={pages.length}
+        className="home-ticker-swiper"
+        modules={[Autoplay]}
+        direction="vertical"
+        nested
+        allowTouchMove={false}
+        rewind={turning}
+        autoplay={turning ? { delay: TICKER_DELAY_MS, disableOnInteraction: false } : false}
+        data-autoplay={turning ? 'on' : 'off'}
+      >
+        {pages.map(([first, second], i) => (
+          <SwiperSlide key={`${first.id ?? ''}-${i}`} className="home-ticker-page">
+            <TickerLine news={first} />
+            <TickerLine news={second} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <button
+        type="button"
+        className="home-ticker-more"
+        aria-label="更多动态"
+        onClick={() => go(infoRoute(0))}
+      >
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    </section>
+  );
+}
+
+/** The four information sections, two to a row. */
+function TabMenu({ entries }: { entries: readonly TabEntry[] }) {
+  return (
+    <div className="home-tabs">
+      {entries.map((entry, n) => (
+        <SectionCell
+          key={entry.title}
+          entry={entry}
+          className={[n % 2 === 0 ? 'sep-right' : '', n < 2 ? 'sep-bottom' : ''].filter(Boolean).join(' ')}
+          onClick={() => go(infoRoute(n))}
+        />
+      ))}
+    </div>
+  );
+}
+
 export default function HomePage() {
-  return <IonContent>首页</IonContent>;
+  const [cityName, setCityName] = useState<string>(Config.defaultCity.cityName);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [bannerState] = useState(() => new BannerState());
+  const [tabList] = useState<readonly TabEntry[]>(() => Config.tabList.map((t) => ({ ...t })));
+  const userInfo = useUserInfoStateOnce();
+  const dynamicOnce = useDynamicStateOnce();
+  const { dynamicList } = useDynamicState();
+  const alive = useRef(true);
+  const prefsRef = useRef<SharedPreferUtil | undefined>(undefined);
+
+  const setValue = async (key: string, value: string) => {
+    const prefs = prefsRef.current ?? (await SharedPreferUtil.getInstance());
+    prefsRef.current = prefs;
+    void prefs.putString(key, value);
+  };
+
+  const apply = (change: RegionChange) => {
+    if (change === undefined || !alive.current) return;
+    setCityName(change.show);
+    void setValue('cityItem', Utils.jsonToString(change.store));
+  };
+
+  useEffect(() => {
+    alive.current = true;
+
+    const init = async () => {
+      const prefs = await SharedPreferUtil.getInstance();
+      prefsRef.current = prefs;
+      if (!alive.current) return;
+      const wasLoggedIn = userInfo.value;
+      const userMap = prefs.getString('userMap');
+      if (!wasLoggedIn && userMap !== undefined) {
+        try {
+          const record = maskedRecord(Utils.stringToJson(userMap));
+          userInfo.updateLoginState(true);
+          userInfo.updateData(record);
+        } catch (e) {
+          // A damaged record does not count as a login.
+          failed('userMap', e);
+        }
+      }
+      if (!prefs.hasKey('cid')) void Utils.getDeviceInfo().catch((e: unknown) => failed('device', e));
+      const stored = decodeCityItem(prefs.getString('cityItem'));
+      if (stored !== undefined) setCityName(stored.cityName);
+      if (!wasLoggedIn) {
+        const body = await new HttpUtil().get(NEWS_PATH);
+        if (!alive.current || asEnvelope(body) === undefined) return;
+        const news = DynamicModal.fromJson(body);
+        if (news.code === 200) dynamicOnce.updateData(news.data ?? []);
+      }
+    };
+
+    const getBanner = async () => {
+      const body = await new HttpUtil().post('/wx/banners');
+      if (!alive.current || asEnvelope(body) === undefined) return;
+      const banners = BannerModal.fromJson(body);
+      if (banners.code === 200) bannerState.updateData(banners.data ?? []);
+    };
+
+    const getUserData = async () => {
+      const body = await new HttpUtil().get('/wx/user/userInfo');
+      const answer = asEnvelope(body);
+      // No answer at all: nothing is set or stored.
+      if (!alive.current || answer === undefined) return;
+      if (answer.code === 200) {
+        apply(regionFromUserData(answer.data));
+        return;
+      }
+      const prefs = await SharedPreferUtil.getInstance();
+      if (alive.current && !prefs.hasKey('cityItem'))
+        void setValue('cityItem', Utils.jsonToString(Config.defaultCity));
+    };
+
+    const checkUser = async (regions: readonly RegionEntry[]) => {
+      const prefs = await SharedPreferUtil.getInstance();
+      if (!alive.current) return;
+      const userMap = prefs.getString('userMap');
+      if (userMap === undefined) {
+        await getUserData();
+        return;
+      }
+      let record: ReturnType<typeof Utils.stringToJson>;
+      try {
+        record = Utils.stringToJson(userMap);
+      } catch (e) {
+        failed('userMap', e);
+        return;
+      }
+      apply(regionFromRecord(record, regions));
+    };
+
+    const getCityData = async () => {
+      const prefs = await SharedPreferUtil.getInstance();
+      if (!alive.current) return;
+      const cached = decodeRegionList(prefs.getString('cityData'));
+      if (cached !== undefined) {
+        await checkUser(cached);
+        return;
+      }
+      // No cache, or a damaged one: ask the backend.
+      const body = await new HttpUtil().post('/wx/getCityList');
+      const answer = asEnvelope(body);
+      if (!alive.current || answer?.code !== 200) return;
+      const regions = parseRegionList(answer.data);
+      if (regions === undefined) return;
+      const stored = checkUser(regions);
+      void setValue('cityData', Utils.jsonToString(answer.data));
+      await stored;
+    };
+
+    // The three start tasks run side by side; none waits for another, and none may reject.
+    void init().catch((e: unknown) => failed('init', e));
+    void getBanner().catch((e: unknown) => failed('getBanner', e));
+    void getCityData().catch((e: unknown) => failed('getCityData', e));
+    return () => {
+      alive.current = false;
+    };
+    // Runs once, at first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showCityModal = () => setSheetOpen(true);
+
+  const onCityChosen = (entry: RegionEntry | undefined) => {
+    setSheetOpen(false);
+    if (entry === undefined || !alive.current) return;
+    setCityName(entry.cityName);
+    void setValue('cityItem', Utils.jsonToString(entry));
+  };
+
+  return (
+    <div className="home-page">
+      <header className="home-bar">
+        <button
+          type="button"
+          className="home-region"
+          aria-label={`当前地区：${cityName}，切换地区`}
+          onClick={showCityModal}
+        >
+          <span className="home-region-name">{cityName}</span>
+          <IonIcon className="home-region-arrow" icon={caretDown} aria-hidden="true" />
+        </button>
+        <button type="button" className="home-search" onClick={() => go(Routes.search)}>
+          <img src="assets/search.png" alt="" />
+          <span>搜索内容</span>
+        </button>
+      </header>
+      <IonContent className="home-content">
+        <div className="home-band" aria-hidden="true" />
+        <div className="home-column">
+          <SwiperDiy state={bannerState} />
+          <div className="home-card">
+            <TopNavigatorMenu />
+          </div>
+          {line()}
+          <Dynamic />
+          {line()}
+          <Info />
+          {line(dynamicList.length > 0)}
+          <TabMenu entries={tabList} />
+        </div>
+      </IonContent>
+      <CityListSheet isOpen={sheetOpen} cityName="" cityCode="" onClose={onCityChosen} />
+    </div>
+  );
 }
