@@ -7,7 +7,15 @@ export default defineConfig({
   plugins: [react()],
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      // Ionic's component modules only declare their elements; the ones a screen uses are defined
+      // by their React wrappers. Without this every one of the ~80 components ships at start-up.
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

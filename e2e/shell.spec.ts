@@ -28,3 +28,20 @@ test('a route text opened directly lands on top of the shell, and back returns t
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeInViewport();
 });
+
+test('the back key on the shell: a toast first, leaving the app on a second press within two seconds', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    (window as unknown as { exits: number }).exits = 0;
+    window.addEventListener('app:exit', () => (window as unknown as { exits: number }).exits++);
+  });
+  const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await back();
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', '再按一次退出');
+  await shot(page, 'shell-back-toast');
+  await back();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { exits: number }).exits)).toBe(1);
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+});

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 
@@ -17,6 +18,9 @@ import { PageSpinner } from '../widget/retryState';
 import { slideAnimation } from './animation';
 import { Application } from './application';
 import { parseRouteText } from './query';
+
+// Toasts are created without a React wrapper, so their element is defined here.
+defineToast();
 
 setupIonicReact({
   // The back key is ours on every platform (the shell's two-press rule needs it).
