@@ -1,10 +1,46 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * A Content-Security-Policy for the built app: scripts only from the app itself, connections and
+ * pictures only from the app and the backend, framed pages only over http(s). Development keeps
+ * none, as the dev server injects inline scripts.
+ */
+function contentSecurityPolicy(): Plugin {
+  let service = '';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_');
+      service = new URL(process.env.VITE_SERVICE_URL || env.VITE_SERVICE_URL || 'http://127.0.0.1:8080')
+        .origin;
+    },
+    transformIndexHtml(html) {
+      const policy = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        `img-src 'self' data: blob: ${service}`,
+        `connect-src 'self' ${service}`,
+        "font-src 'self' data:",
+        'frame-src http: https:',
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
+      ].join('; ');
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
   build: {

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp, shot } from './support';
+import { expect, openApp, shot, test } from './support';
 
 test('splash gives way to the shell after two seconds; "我的" switches the page', async ({ page }) => {
   const errors: string[] = [];

@@ -1,9 +1,28 @@
 import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { BACKEND } from './ports';
 
-export { BACKEND };
+export { BACKEND, expect };
+
+/**
+ * The browser-test `test`: every test also fails on an uncaught page error or a
+ * Content-Security-Policy violation, whatever it checks itself.
+ */
+export const test = base.extend<{ pageProblems: string[] }>({
+  pageProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('pageerror', (e) => problems.push('page error: ' + e.message));
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) problems.push('CSP: ' + m.text());
+      });
+      await use(problems);
+      expect(problems).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export const DEMO = {
   first: { phone: '13800000001', password: 'Abc12345' },
