@@ -23,7 +23,7 @@ test('splash gives way to the shell after two seconds; "我的" switches the pag
 
 test('a route text opened directly lands on top of the shell, and back returns to it', async ({ page }) => {
   await openApp(page, '/guide');
-  await expect(page.getByText('使用指南').first()).toBeVisible();
+  await expect(page.getByRole('img', { name: '使用指南' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeInViewport();
 });
