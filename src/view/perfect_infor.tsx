@@ -23,12 +23,12 @@ import {
   type InfoRecord,
   type PlaceCodes,
 } from './account_logic';
-import { codeOf, useAlive } from './account_session';
+import { codeOf, msgOf, useAlive } from './account_session';
 import { NationPicker, RegionPicker } from './info_pickers';
 import './perfect_infor.css';
 
 /** What the screen shows: the form only once the record and the region name are there. */
-type Status = 'loading' | 'refused' | 'noAnswer' | 'ready';
+type Status = 'loading' | 'failed' | 'ready';
 
 interface Form {
   sex: string;
@@ -115,6 +115,7 @@ function InputRow({
 export default function PerfectInfor() {
   const isAlive = useAlive();
   const [status, setStatus] = useState<Status>('loading');
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const [record, setRecord] = useState<InfoRecord | undefined>(undefined);
   const [form, setForm] = useState<Form | undefined>(undefined);
   const [nationNames, setNationNames] = useState<string[]>([]);
@@ -185,12 +186,12 @@ export default function PerfectInfor() {
       setStatus('ready');
       return;
     }
-    if (code === -1) {
-      Utils.showToast('请求失败，请稍后重试!');
-      setStatus('refused');
-      return;
-    }
-    setStatus('noAnswer');
+    if (code === -1) Utils.showToast('请求失败，请稍后重试!');
+    // Never an endless spinner or a blank page: say what happened and offer another try.
+    const refused = '请求失败，请稍后重试!';
+    // No answer keeps the network text of the retry state; another code shows its own message.
+    setFailure(answer === undefined ? undefined : code === -1 ? refused : (msgOf(answer) ?? refused));
+    setStatus('failed');
   }, [getDict, isAlive]);
 
   useEffect(() => {
@@ -241,8 +242,7 @@ export default function PerfectInfor() {
 
   let content: ReactNode = null;
   if (status === 'loading') content = <PageSpinner />;
-  else if (status === 'refused') content = <RetryState text="请求失败，请稍后重试!" onRetry={retry} />;
-  else if (status === 'noAnswer') content = <RetryState onRetry={retry} />;
+  else if (status === 'failed') content = <RetryState text={failure} onRetry={retry} />;
   else if (record && form) {
     const regionCodes = regionFor === 'birth' ? form.birth : form.redis;
     content = (
