@@ -39,8 +39,48 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The shell's chunks are imported dynamically (so the splash paints without them); announce them in
+ * the page so they download alongside the entry instead of after it.
+ */
+function preloadShellChunks(): Plugin {
+  return {
+    name: 'preload-shell-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const wanted = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (
+            chunk.type === 'chunk' &&
+            chunk.facadeModuleId &&
+            /src[\\/](routers[\\/]ionic_root|bottom_menu)\.tsx$/.test(chunk.facadeModuleId)
+          ) {
+            visit(chunk.fileName);
+          }
+        }
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        if (entry && entry.type === 'chunk') wanted.delete(entry.fileName);
+        const links = [...wanted]
+          .map((f) => `    <link rel="modulepreload" crossorigin href="/${f}" />`)
+          .join('\n');
+        return html.replace('</head>', `${links}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), preloadShellChunks()],
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
   build: {

@@ -161,13 +161,24 @@ async function once() {
         i.src.startsWith(svc + '/static/banner'),
       );
       const region = localStorage.getItem('CapacitorStorage.cityItem') !== null;
-      const news = document.querySelector('.home-info, .info-ticker, [data-ticker]') !== null;
+      const news = document.querySelector('.home-ticker-title') !== null;
       return banner && region && news;
     },
     backend,
     { timeout: 60_000, polling: 50 },
   );
   const homeMs = Date.now() - homeStart + (interactiveMs - shellMs);
+  if (process.env.BENCH_DEBUG) {
+    const timeline = await page.evaluate(() => ({
+      paint: performance.getEntriesByType('paint').map((p) => `${p.name} ${p.startTime.toFixed(0)}`),
+      res: performance
+        .getEntriesByType('resource')
+        .map((r) => `${r.responseEnd.toFixed(0)} ${r.name.split('/').pop()}`)
+        .slice(0, 40),
+    }));
+    console.log(timeline.paint.join('\n'));
+    console.log(timeline.res.join('\n'));
+  }
   const slowest = Math.max(0, ...homeRequests.map((r) => (r.end - r.start) * 1000));
   await context.close();
   return { shellMs, interactiveMs, homeMs, slowest, bytesBeforeShell, jsCssBeforeShell, chunksBeforeShell };

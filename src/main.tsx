@@ -51,11 +51,9 @@ export function MyApp() {
   return (
     <UserInfoContext.Provider value={userInfo}>
       <DynamicContext.Provider value={dynamic}>
-        {shell && (
-          <Suspense fallback={null}>
-            <IonicRoot />
-          </Suspense>
-        )}
+        <Suspense fallback={null}>
+          <IonicRoot open={shell} />
+        </Suspense>
         {!splashGone && <SplashPage onDone={onSplashDone} leaving={shell} />}
       </DynamicContext.Provider>
     </UserInfoContext.Provider>

@@ -101,7 +101,11 @@ function BackKeyDefault() {
   return null;
 }
 
-export default function IonicRoot({ children }: { children?: ReactNode }) {
+/**
+ * The Ionic app. It is set up while the splash still shows; the screens (starting with "/")
+ * appear only once `open` is true.
+ */
+export default function IonicRoot({ open = true, children }: { open?: boolean; children?: ReactNode }) {
   useEffect(() => {
     void styleSystemBars();
   }, []);
@@ -110,7 +114,7 @@ export default function IonicRoot({ children }: { children?: ReactNode }) {
       <IonReactRouter>
         <NavBridge />
         <BackKeyDefault />
-        <AppOutlet />
+        {open && <AppOutlet />}
         {children}
       </IonReactRouter>
     </IonApp>
