@@ -1,12 +1,6 @@
-import { IonContent } from '@ionic/react';
-import { appBarWidget } from '../widget/appBar';
+import { CHEMIST, Directory } from './directory';
 
-// Minimal page until this screen is built.
+/** Designated pharmacies of a region, filtered by keyword. */
 export default function Chemist() {
-  return (
-    <>
-      {appBarWidget('定点药店')}
-      <IonContent />
-    </>
-  );
+  return <Directory kind={CHEMIST} />;
 }

@@ -1,12 +1,6 @@
-import { IonContent } from '@ionic/react';
-import { appBarWidget } from '../widget/appBar';
+import { Directory, HOSPITAL } from './directory';
 
-// Minimal page until this screen is built.
+/** Designated hospitals of a region, filtered by keyword. */
 export default function Hospital() {
-  return (
-    <>
-      {appBarWidget('定点医院')}
-      <IonContent />
-    </>
-  );
+  return <Directory kind={HOSPITAL} />;
 }

@@ -103,7 +103,7 @@ describe('Info', () => {
   it('a refresh replaces the list with page 1 and paging starts over', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let round = 0;
-    const asked = newsServer((type, page) => {
+    const asked = newsServer((_type, page) => {
       round += 1;
       return [item(round * 10 + page, { title: `第${round}次第${page}页` })];
     });
@@ -228,7 +228,7 @@ describe('Info', () => {
   it('a failed load-more keeps the list and asks for the same page next time', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let failNext = false;
-    const asked = newsServer((type, page) =>
+    const asked = newsServer((_type, page) =>
       failNext ? 'fail' : [item(page, { title: '第' + page + '页' })],
     );
     renderScreen(<Info />);

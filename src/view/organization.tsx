@@ -1,12 +1,6 @@
-import { IonContent } from '@ionic/react';
-import { appBarWidget } from '../widget/appBar';
+import { Directory, ORGANINATION } from './directory';
 
-// Minimal page until this screen is built.
+/** Insurance handling agencies of a region. */
 export default function Organination() {
-  return (
-    <>
-      {appBarWidget('经办机构')}
-      <IonContent />
-    </>
-  );
+  return <Directory kind={ORGANINATION} />;
 }
