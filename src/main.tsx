@@ -23,6 +23,9 @@ function takeStartRoute(): string | undefined {
   return text;
 }
 
+// Read before the Ionic router mounts, so that it starts at "/".
+const startRoute = takeStartRoute();
+
 function configureRouter(): void {
   if (Application.router) return;
   const router = new AppRouter();
@@ -41,9 +44,8 @@ export function MyApp() {
     void Promise.all([ionicRootModule, shellModule])
       .catch(() => undefined)
       .then(() => {
-        const start = takeStartRoute();
         setShell(true);
-        if (start) Application.router.navigateTo(start);
+        if (startRoute) Application.router.navigateTo(startRoute);
         setTimeout(() => setSplashGone(true), FADE_MS);
       });
   }, []);
