@@ -352,33 +352,33 @@ const INFO_TABS = [
 
 // More-services grid, in order (three groups of eight).
 const SERVICES = [
-  // 查询服务
-  ['wallet', P.orange], // 1 医保账户
-  ['shield-checkmark', P.indigo], // 2 参保信息
-  ['cash', P.amber], // 3 缴费记录
-  ['receipt', P.green], // 4 消费记录
+  // 医保查询
+  ['wallet', P.orange], // 1 医保账户查询
+  ['receipt', P.green], // 2 消费记录查询
+  ['shield-checkmark', P.indigo], // 3 参保信息查询
+  ['cash', P.amber], // 4 缴费记录查询
   ['list', P.blue], // 5 三大目录
   ['medkit', P.red], // 6 定点医院
   ['storefront', P.teal], // 7 定点药店
   ['business', P.purple], // 8 经办机构
-  // 办理服务
+  // 业务办理
   ['airplane', P.cyan], // 9 异地就医备案
-  ['qr-code', P.blue], // 10 电子凭证
-  ['finger-print', P.pink], // 11 参保人员基础信息采集
-  ['swap-horizontal', P.teal], // 12 关系转移接续
-  ['pulse', P.red], // 13 门诊慢特病
-  ['heart', P.pink], // 14 生育津贴
-  ['id-card', P.indigo], // 15 社保卡服务
-  ['calculator', P.orange], // 16 待遇测算
-  // 信息服务
-  ['library', P.orange], // 17 政策法规
-  ['compass', P.green], // 18 办事指南
-  ['help-circle', P.purple], // 19 常见问题
-  ['book', P.teal], // 20 使用指南
-  ['chatbubble-ellipses', P.amber], // 21 意见反馈
-  ['newspaper', P.blue], // 22 医保动态
-  ['thermometer', P.red], // 23 疫情动态
-  ['call', P.cyan], // 24 服务热线
+  ['print', P.blue], // 10 参保凭证打印
+  ['card', P.orange], // 11 参保缴费
+  ['create', P.indigo], // 12 基本信息变更
+  ['medical', P.red], // 13 医疗待遇申请
+  ['swap-horizontal', P.teal], // 14 定点机构变更
+  ['flask', P.purple], // 15 特检用药申请
+  ['pulse', P.pink], // 16 门慢门特申请
+  ['finger-print', P.green], // 17 参保信息采集
+  // 便民服务
+  ['calendar', P.blue], // 18 预约挂号
+  ['qr-code', P.amber], // 19 诊间支付
+  ['document-text', P.green], // 20 报告查询
+  ['folder-open', P.orange], // 21 健康档案
+  ['fitness', P.red], // 22 健康体检
+  ['bandage', P.teal], // 23 处方服务
+  ['chatbubbles', P.cyan], // 24 询医问药
 ];
 
 async function icons() {
