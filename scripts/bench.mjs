@@ -75,8 +75,17 @@ const server = spawn(
     String(LATENCY_MS),
     '--no-rate-limit',
   ],
-  { stdio: 'ignore', env: { ...process.env, CORS_ORIGINS: `http://127.0.0.1:${APP_PORT}` } },
+  { stdio: 'ignore', detached: true, env: { ...process.env, CORS_ORIGINS: `http://127.0.0.1:${APP_PORT}` } },
 );
+// npx starts the server in a child of its own: end the whole group.
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+};
+process.on('exit', stopServer);
 for (let i = 0; i < 100; i++) {
   try {
     if ((await fetch(`${backend}/wx/getCityList`, { method: 'POST' })).ok) break;
@@ -187,7 +196,7 @@ async function once() {
 const results = [];
 for (let i = 0; i < RUNS; i++) results.push(await once());
 await browser.close();
-server.kill();
+stopServer();
 app.close();
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -33,6 +33,10 @@ function configureRouter(): void {
   Application.router = router;
 }
 
+function openStartRoute(): void {
+  if (startRoute) Application.router.navigateTo(startRoute);
+}
+
 export function MyApp() {
   configureRouter();
   const [userInfo] = useState(() => new UserInfoState());
@@ -45,7 +49,6 @@ export function MyApp() {
       .catch(() => undefined)
       .then(() => {
         setShell(true);
-        if (startRoute) Application.router.navigateTo(startRoute);
         setTimeout(() => setSplashGone(true), FADE_MS);
       });
   }, []);
@@ -54,7 +57,7 @@ export function MyApp() {
     <UserInfoContext.Provider value={userInfo}>
       <DynamicContext.Provider value={dynamic}>
         <Suspense fallback={null}>
-          <IonicRoot open={shell} />
+          <IonicRoot open={shell} onOpened={openStartRoute} />
         </Suspense>
         {!splashGone && <SplashPage onDone={onSplashDone} leaving={shell} />}
       </DynamicContext.Provider>

@@ -105,10 +105,26 @@ function BackKeyDefault() {
  * The Ionic app. It is set up while the splash still shows; the screens (starting with "/")
  * appear only once `open` is true.
  */
-export default function IonicRoot({ open = true, children }: { open?: boolean; children?: ReactNode }) {
+export default function IonicRoot({
+  open = true,
+  onOpened,
+  children,
+}: {
+  open?: boolean;
+  /** Called once the screens are in place, after "/" has been drawn. */
+  onOpened?: () => void;
+  children?: ReactNode;
+}) {
   useEffect(() => {
     void styleSystemBars();
   }, []);
+  const opened = useRef(onOpened);
+  opened.current = onOpened;
+  useEffect(() => {
+    if (!open) return;
+    const frame = requestAnimationFrame(() => opened.current?.());
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
   return (
     <IonApp>
       <IonReactRouter>
