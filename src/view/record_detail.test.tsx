@@ -130,10 +130,11 @@ describe('RecordsDetail', () => {
     ['a text', '"202504"'],
     ['null', 'null'],
   ])('an "id" that is %s shows a clear error and asks for nothing', async (_name, id) => {
-    // Any request would fail the test: unhandled requests are errors.
+    const asked = codeTable();
     renderScreen(<RecordsDetail id={id} />);
     expect(await screen.findByText(BAD_RECORD_TEXT)).toBeInTheDocument();
     expect(screen.queryByLabelText('加载中')).not.toBeInTheDocument();
+    expect(asked).toEqual([]);
   });
 
   it('a lookup without an answer shows the retry; retrying names the codes', async () => {

@@ -86,7 +86,7 @@ describe('Records', () => {
 
   it('does not ask for the same page twice while it is on its way', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2020, 2, 15) });
-    let release: () => void = () => {};
+    let release: (() => void) | undefined;
     const asked: string[] = [];
     server.use(
       http.get(api('/dr/queryUserPayInfo'), async ({ request }) => {
@@ -100,7 +100,8 @@ describe('Records', () => {
     await screen.findByText('202001');
     await pullUp();
     await pullUp();
-    release();
+    await waitFor(() => expect(release).toBeDefined());
+    release?.();
     await screen.findByText('202002');
     expect(asked).toEqual(['1', '2']);
     expect(screen.getAllByText('202002')).toHaveLength(1);
@@ -126,7 +127,7 @@ describe('Records', () => {
 
   it('choosing a year empties the list at once and asks for page 1 of that year', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2020, 2, 15) });
-    let release: () => void = () => {};
+    let release: (() => void) | undefined;
     const asked: string[] = [];
     server.use(
       http.get(api('/dr/queryUserPayInfo'), async ({ request }) => {
@@ -159,14 +160,15 @@ describe('Records', () => {
     expect(await screen.findByText('当前2018年')).toBeInTheDocument();
     expect(screen.queryByText('202007')).not.toBeInTheDocument();
     expect(screen.getByLabelText('加载中')).toBeInTheDocument();
-    release();
+    await waitFor(() => expect(release).toBeDefined());
+    release?.();
     expect(await screen.findByText('201807')).toBeInTheDocument();
     expect(asked).toEqual(['2020/1', '2018/1']);
   });
 
   it('drops a late page of the year that was left', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2020, 2, 15) });
-    let release: () => void = () => {};
+    let release: (() => void) | undefined;
     server.use(
       http.get(api('/dr/queryUserPayInfo'), async ({ request }) => {
         const q = new URL(request.url).searchParams;
@@ -177,6 +179,7 @@ describe('Records', () => {
     renderScreen(<Records />);
     await screen.findByText('2020-p1');
     await pullUp();
+    await waitFor(() => expect(release).toBeDefined());
 
     fireEvent.click(screen.getByRole('button', { name: '选择年份' }));
     const picker = await waitFor(() => document.querySelector('ion-datetime') ?? Promise.reject(new Error()));
@@ -184,7 +187,7 @@ describe('Records', () => {
       picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2019' } }));
     });
     await screen.findByText('2019-p1');
-    release();
+    release?.();
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.queryByText('2020-p2')).not.toBeInTheDocument();
   });
