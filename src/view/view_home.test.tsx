@@ -316,7 +316,7 @@ describe('results after the page is gone', () => {
   it('are ignored: no region stored, no news set', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
-    const late = (body: unknown) => async () => {
+    const late = (body: Record<string, unknown>) => async () => {
       await gate;
       return HttpResponse.json(body);
     };
