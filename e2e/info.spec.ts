@@ -1,0 +1,93 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { BACKEND, expect, openApp, shot, test } from './support';
+
+interface News {
+  id: string;
+  title: string;
+}
+
+async function newsOf(request: APIRequestContext, type: number, page = 1): Promise<News[]> {
+  const res = await request.get(`${BACKEND}/wx/news/list?page=${page}&limit=10&type=${type}`);
+  return ((await res.json()) as { data: News[] }).data;
+}
+
+const TABS = ['医保动态', '政策法规', '办事指南', '常见问题'];
+
+const infoScreen = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page', { has: page.locator('.info-tabs') });
+const homeScreen = (page: Page) => page.locator('.home-page');
+
+async function expectTab(page: Page, n: number, first: News) {
+  const info = infoScreen(page);
+  await expect(info.getByRole('tab', { name: TABS[n] })).toHaveAttribute('aria-selected', 'true');
+  await expect(info.locator('.news-item-title').first()).toHaveText(first.title);
+}
+
+test('the ticker arrow opens the first tab with the latest news', async ({ page, request }) => {
+  const news = await newsOf(request, 1);
+  await openApp(page);
+  await homeScreen(page).getByRole('button', { name: '更多动态' }).click();
+  await expect(page).toHaveURL(/\/info\?tabIndex=0$/);
+  await expectTab(page, 0, news[0]);
+  await expect(infoScreen(page).locator('.news-row')).toHaveCount(10);
+  await expect(
+    infoScreen(page)
+      .getByText(/^发布时间\d{4}-\d{2}-\d{2} $/)
+      .first(),
+  ).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'info-tab0');
+});
+
+for (const [n, title] of TABS.entries()) {
+  test(`the section "${title}" opens tab ${n} with news of type ${n + 1}`, async ({ page, request }) => {
+    const news = await newsOf(request, n + 1);
+    await openApp(page);
+    await homeScreen(page).locator('.home-tabs').getByText(title, { exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/info\\?tabIndex=${n}$`));
+    await expectTab(page, n, news[0]);
+  });
+}
+
+test('tabs switch and reload; the footer loads page 2; an item opens its page in the web view', async ({
+  page,
+  request,
+}) => {
+  const policy = await newsOf(request, 2);
+  const policy2 = await newsOf(request, 2, 2);
+  await openApp(page, '/info?tabIndex=0');
+  const info = infoScreen(page);
+  await expect(info.locator('.news-row')).toHaveCount(10);
+
+  await info.getByRole('tab', { name: '政策法规' }).click();
+  await expectTab(page, 1, policy[0]);
+
+  await info.getByRole('button', { name: '上拉加载更多' }).click();
+  await expect(info.getByRole('button', { name: '正在加载...' })).toBeVisible();
+  await expect(info.locator('.news-row')).toHaveCount(10 + policy2.length, { timeout: 6000 });
+  await expect(info.locator('.news-item-title').nth(10)).toHaveText(policy2[0].title);
+
+  await info.getByText(policy[1].title).click();
+  await expect(page).toHaveURL(/\/webview\?/);
+  const web = page.locator('ion-router-outlet > .ion-page', { has: page.locator('iframe.webview-frame') });
+  await expect(web.locator('ion-title')).toHaveText(policy[1].title);
+  const frame = web.locator('iframe.webview-frame');
+  await expect(frame).toHaveAttribute('src', `${BACKEND}/wx/news/s/${policy[1].id}`);
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+  await expect(page.frameLocator('iframe.webview-frame').locator('h1')).toHaveText(policy[1].title);
+  await expect(frame).not.toHaveClass(/webview-frame-hidden/);
+  await page.waitForTimeout(300);
+  await shot(page, 'info-webview');
+});
+
+test('the web page refuses an address that is not http(s)', async ({ page }) => {
+  await openApp(
+    page,
+    '/webview?title=' +
+      encodeURIComponent('测试') +
+      '&webViewUrl=' +
+      encodeURIComponent('javascript:alert(1)'),
+  );
+  await expect(page.getByText('页面地址无效，无法打开')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
