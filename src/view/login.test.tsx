@@ -117,7 +117,7 @@ describe('LoginPage', () => {
         return HttpResponse.json({ code: 200, msg: '登录成功', data: member, token: 'tok-1' });
       }),
     );
-    renderScreen(<LoginPage />);
+    const { userInfo } = renderScreen(<LoginPage />);
     fireEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
     await typeInto('请输入电话号码', '13800000001');
     await typeInto('请输入验证码', '654321');
@@ -133,6 +133,9 @@ describe('LoginPage', () => {
     expect(prefs.getString('token')).toBe('tok-1');
     expect(JSON.parse(prefs.getString('userMap') ?? '')).toEqual(member);
     expect(toast).toHaveBeenCalledWith('登陆成功');
+    // A shell kept below sees the login at once, with the name masked as on the home page.
+    expect(userInfo.value).toBe(true);
+    expect(userInfo.userInfo?.name).toBe('林*安');
     // The code never reaches the debug log, not even inside the printed URL.
     const text = logged(console);
     expect(text).toContain('phone:13800000001, smsCode:***');
