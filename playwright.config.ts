@@ -52,7 +52,7 @@ export default defineConfig({
     {
       command: `npx tsx server/src/index.ts --port ${BACKEND_PORT} --db :memory: --test-hooks --no-rate-limit`,
       url: `${BACKEND}/wx/news/list?page=1&limit=1&type=1`,
-      env: { TEST_HOOKS: '1' },
+      env: { TEST_HOOKS: '1', CORS_ORIGINS: APP },
       reuseExistingServer: !ci,
       timeout: 60_000,
       stdout: 'ignore',

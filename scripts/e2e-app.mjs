@@ -1,12 +1,15 @@
 // Builds the app for the browser tests (pointing at the test backend) and serves the build.
 import { spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 
 const backend = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18080}`;
 const port = process.env.E2E_APP_PORT ?? '14173';
-const outDir = 'e2e/.out/dist';
+// One build folder per run, so parallel runs on other ports never serve each other's half-written files.
+const outDir = `e2e/.out/dist-${port}-${process.pid}`;
 const env = {
   ...process.env,
   VITE_SERVICE_URL: backend,
+  VITE_E2E_HOOKS: '1',
   VITE_URL_EVOUCHER: `${backend}/pages/evoucher`,
   VITE_URL_SCAN_VOUCHER: `${backend}/pages/scan-voucher`,
   VITE_URL_OFFSITE: `${backend}/pages/offsite`,
@@ -26,11 +29,24 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const preview = spawn(
   'npx',
-  ['vite', 'preview', '--outDir', outDir, '--port', port, '--strictPort', '--host', '127.0.0.1'],
+  [
+    'vite',
+    'preview',
+    '--outDir',
+    outDir,
+    '--port',
+    port,
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+    '--bypass-lock',
+  ],
   {
     stdio: 'inherit',
     env,
   },
 );
+const cleanUp = () => rmSync(outDir, { recursive: true, force: true });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => preview.kill(sig));
+process.on('exit', cleanUp);
 preview.on('exit', (code) => process.exit(code ?? 0));

@@ -65,6 +65,13 @@ export function MyApp() {
   );
 }
 
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  configureRouter();
+  (window as unknown as { __app: object }).__app = {
+    navigateTo: (text: string, clearStack = false) => Application.router.navigateTo(text, { clearStack }),
+  };
+}
+
 document.documentElement.lang = 'zh-CN';
 const container = document.getElementById('root');
 if (container) {

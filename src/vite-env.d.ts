@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_URL_BANNER?: string;
   readonly VITE_URL_PROTOCOL?: string;
   readonly VITE_URL_PRIVACY?: string;
+  /** Browser-test builds only: lets the tests open route texts directly. */
+  readonly VITE_E2E_HOOKS?: string;
 }
 
 interface ImportMeta {

@@ -51,7 +51,9 @@ function NavBridge() {
   useEffect(() => {
     Application.router.setNavigator({
       push(routeText, { clearStack }) {
-        if (clearStack) ref.current.push(routeText, 'root', 'replace');
+        // Clearing goes through Ionic's root navigation, which unmounts every screen; a replace
+        // onto a path already below would instead step back in the browser history.
+        if (clearStack) ref.current.navigateRoot(routeText);
         else ref.current.push(routeText, 'forward', 'push');
       },
       pop() {
