@@ -70,12 +70,19 @@ function NavBridge() {
 function RoutedScreen({ path }: { path: string }) {
   const location = useLocation();
   // A page keeps the parameters it was opened with, even while others are pushed above it.
-  const [params] = useState(() => parseRouteText(path + location.search).params);
+  const [opened, setOpened] = useState(() => ({
+    search: location.search,
+    params: parseRouteText(path + location.search).params,
+  }));
+  // Ionic reuses a left page for the next route text of the same path: that is a fresh screen.
+  if (location.pathname === path && location.search !== opened.search) {
+    setOpened({ search: location.search, params: parseRouteText(path + location.search).params });
+  }
   const handler = Application.router.handlerFor(path);
   return (
     <IonPage>
-      <ErrorBoundary>
-        <Suspense fallback={<PageSpinner />}>{handler?.handlerFunc(params)}</Suspense>
+      <ErrorBoundary key={opened.search}>
+        <Suspense fallback={<PageSpinner />}>{handler?.handlerFunc(opened.params)}</Suspense>
       </ErrorBoundary>
     </IonPage>
   );
