@@ -1,0 +1,168 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, expect, openApp, seedLogin, shot, test } from './support';
+
+const PROVINCIAL = { cityName: '澄川省直', cityCode: '369900' };
+/** The screen whose title bar reads the title (the page nearest around that title). */
+const screenOf = (page: Page, title: string) =>
+  page.locator('ion-title', { hasText: title }).locator('xpath=ancestor::*[contains(@class, "ion-page")][1]');
+
+/** Spins a wheel of the open picker to an option and waits for it to settle. */
+async function pickOption(sheet: Locator, text: RegExp) {
+  await sheet.locator('ion-picker-column-option').filter({ hasText: text }).first().click();
+  await sheet.page().waitForTimeout(600);
+}
+
+async function choosePeriod(page: Page, action: string, options: RegExp[]) {
+  await page.getByRole('button', { name: action }).click();
+  const sheet = page.locator('ion-modal.ins-picker-sheet');
+  await expect(sheet.locator('ion-datetime')).toBeVisible();
+  await page.waitForTimeout(400);
+  for (const option of options) await pickOption(sheet, option);
+  return sheet;
+}
+
+async function loadMore(list: Locator) {
+  const footer = list.getByRole('button', { name: '上拉加载更多' });
+  await footer.scrollIntoViewIfNeeded();
+  await footer.click();
+  await expect(list.getByRole('button', { name: '正在加载...' })).toBeVisible();
+}
+
+test('account: the card with the masked member and the balance of the demo member', async ({
+  page,
+  request,
+}) => {
+  await seedLogin(page, request, DEMO.first, PROVINCIAL);
+  await openApp(page, '/medInsAcc');
+  const acc = screenOf(page, '医保账户');
+  const card = acc.getByRole('region', { name: '医保电子凭证' });
+  await expect(card).toContainText('林*安');
+  await expect(card).toContainText('369***********0412');
+  await expect(card).toContainText('澄川省直');
+  await expect(acc.getByText('¥3268.45')).toBeVisible();
+  await expect(acc.getByText('CC********17')).toBeVisible();
+  await shot(page, 'insurance-account');
+});
+
+test('enrolment: the seven rows with the employer and region named', async ({ page, request }) => {
+  await seedLogin(page, request, DEMO.first, PROVINCIAL);
+  await openApp(page, '/insured');
+  const ins = screenOf(page, '参保信息');
+  await expect(ins.getByText('澄川省财政厅机关服务中心')).toBeVisible();
+  const rows = ins.locator('.ins-row');
+  await expect(rows).toHaveText([
+    /^姓名林\*安$/,
+    /^身份证号369\*{11}0412$/,
+    /^社会保障卡号CC\*{8}17$/,
+    /^参保单位澄川省财政厅机关服务中心$/,
+    /^本次参保日期2012-07-01$/,
+    /^首次参保日期2012-07-01$/,
+    /^参保地澄川省直$/,
+  ]);
+  await shot(page, 'insurance-enrolment');
+});
+
+test('payment records: another year, a further page and two details', async ({ page, request }) => {
+  await seedLogin(page, request, DEMO.first, PROVINCIAL);
+  await openApp(page, '/records');
+  const rec = screenOf(page, '缴费记录');
+  await expect(rec.getByText(`当前${new Date().getFullYear()}年`)).toBeVisible();
+  await expect(rec.locator('.ins-card').first()).toBeVisible();
+  await shot(page, 'insurance-records');
+
+  const sheet = await choosePeriod(page, '选择年份', [/^\s*2025年\s*$/]);
+  await shot(page, 'insurance-records-picker');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(rec.getByText('当前2025年')).toBeVisible();
+  const cards = rec.locator('.ins-card');
+  await expect(cards).toHaveCount(10);
+  await expect(cards.first()).toContainText('202512');
+
+  // Twelve monthly payments and one back payment: the second page holds three.
+  await loadMore(rec);
+  await expect(cards).toHaveCount(13, { timeout: 6000 });
+  await expect(rec.getByRole('button', { name: '上拉加载更多' })).toBeVisible();
+  await shot(page, 'insurance-records-more');
+
+  // The back payment: settled 202504 for 202412, its agency not on file.
+  await cards.filter({ hasText: '202412' }).click();
+  const detail = screenOf(page, '缴费详情');
+  await expect(detail.getByText('补缴')).toBeVisible();
+  await expect(detail.locator('.ins-row').first()).toHaveText(/^社会保障卡卡号CC\*{8}17$/);
+  await expect(detail.getByText('经办机构编号')).toHaveCount(0);
+  await expect(detail.locator('.ins-row')).toHaveCount(12);
+  await page.waitForTimeout(300);
+  await shot(page, 'insurance-record-detail-back-payment');
+
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(rec.getByText('当前2025年')).toBeInViewport();
+  await cards.filter({ hasText: '202512' }).click();
+  const regular = screenOf(page, '缴费详情');
+  await expect(regular.getByText('正常应缴')).toBeVisible();
+  await expect(regular.getByText('澄川省医疗保障事业管理中心（省直）')).toBeVisible();
+  await expect(regular.locator('.ins-row')).toHaveCount(13);
+  await page.waitForTimeout(300);
+  await shot(page, 'insurance-record-detail');
+});
+
+test('the employer name of the second member goes below its label', async ({ page, request }) => {
+  await seedLogin(page, request, DEMO.second, { cityName: '澄州市', cityCode: '360100' });
+  await openApp(page, '/records');
+  const rec = screenOf(page, '缴费记录');
+  await choosePeriod(page, '选择年份', [/^\s*2025年\s*$/]);
+  await page.locator('ion-modal.ins-picker-sheet').getByRole('button', { name: '确定' }).click();
+  await rec.locator('.ins-card').filter({ hasText: '202505' }).click();
+  const detail = screenOf(page, '缴费详情');
+  const employer = detail.locator('.ins-row').filter({ hasText: '单位名称' });
+  await expect(employer).toHaveClass(/ins-row-two-lines/);
+  await expect(employer).toContainText('澄州市第一人民医院后勤服务管理中心');
+  await page.waitForTimeout(300);
+  await shot(page, 'insurance-record-detail-long-employer');
+});
+
+test('consumption records: another month and its second page', async ({ page, request }) => {
+  await seedLogin(page, request, DEMO.first, PROVINCIAL);
+  await openApp(page, '/purchase');
+  const pur = screenOf(page, '消费记录');
+  const now = new Date();
+  await expect(
+    pur.getByText(`当前${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`),
+  ).toBeVisible();
+  await shot(page, 'insurance-purchase');
+
+  const sheet = await choosePeriod(page, '选择年月', [/^\s*2026年\s*$/, /^\s*十一月\s*$/]);
+  await shot(page, 'insurance-purchase-picker');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(pur.getByText('当前2026年11月')).toBeVisible();
+  const cards = pur.locator('.ins-card');
+  await expect(cards).toHaveCount(10);
+  await expect(cards.first()).toContainText('2026-11-');
+  await expect(cards.first()).toContainText('暂无信息');
+
+  await loadMore(pur);
+  await expect(cards).toHaveCount(12, { timeout: 6000 });
+  await shot(page, 'insurance-purchase-more');
+});
+
+test('after switching to an unsupported region the account shows the notice', async ({ page, request }) => {
+  await seedLogin(page, request, DEMO.first, PROVINCIAL);
+  await openApp(page);
+  const home = page.locator('.home-page');
+  await home.getByRole('button', { name: /切换地区/ }).click();
+  const sheet = page.locator('ion-modal.city-sheet');
+  await sheet.getByRole('button', { name: '东岭县' }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(home.getByRole('button', { name: /切换地区/ })).toContainText('东岭县');
+
+  await home.getByRole('button', { name: '医保账户', exact: true }).click();
+  const acc = screenOf(page, '医保账户');
+  const notice = acc.getByRole('note');
+  await expect(notice).toContainText(
+    '目前只支持澄川省直、澄州、青江、云溪、白石、宁远、安平、枫林、洛水、金沙的职工信息查询;',
+  );
+  await expect(notice).toContainText('其他地区正在努力对接中...');
+  await expect(acc.getByRole('region', { name: '医保电子凭证' })).toContainText('东岭县');
+  await expect(acc.getByText('余额')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shot(page, 'insurance-account-unsupported');
+});
