@@ -2,13 +2,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { asEnvelope, type Envelope } from '../model/envelope';
 import { isJsonMap } from '../model/json_fields';
-import type { UserInfoState } from '../provider/userInfo';
 import { Application } from '../routers/application';
 import { request } from '../service/service_method';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { Utils } from '../utils/utils';
 import { smsCodePath } from './account_logic';
-import { maskedRecord } from './view_home_logic';
 
 export const COUNTDOWN_SECONDS = 120;
 
@@ -61,7 +59,6 @@ export async function requestData(
   path: string,
   body: Record<string, string>,
   isAlive: () => boolean,
-  userInfo?: UserInfoState,
 ): Promise<LoginOutcome> {
   const raw = await request(path, body, 'post');
   if (raw === undefined) return { kind: 'none' };
@@ -78,10 +75,7 @@ export async function requestData(
     prefs.putString('userMap', Utils.jsonToString(answer.data)),
     prefs.putString('token', token),
   ]);
-  // The shell below may be kept rather than made anew, so its home page would not read the
-  // stored record again: hand it the login state directly, masked as the home page does.
-  userInfo?.updateLoginState(true);
-  userInfo?.updateData(maskedRecord(answer.data));
+  // The shell is made anew ("/" with the stack cleared) and its home page reads the stored record.
   Utils.showToast('登陆成功');
   if (isAlive()) Application.router.navigateTo('/', { clearStack: true });
   return { kind: 'ok' };

@@ -133,9 +133,9 @@ describe('LoginPage', () => {
     expect(prefs.getString('token')).toBe('tok-1');
     expect(JSON.parse(prefs.getString('userMap') ?? '')).toEqual(member);
     expect(toast).toHaveBeenCalledWith('登陆成功');
-    // A shell kept below sees the login at once, with the name masked as on the home page.
-    expect(userInfo.value).toBe(true);
-    expect(userInfo.userInfo?.name).toBe('林*安');
+    // The shell is made anew and reads the stored record; the login screen leaves the state alone.
+    expect(userInfo.value).toBe(false);
+    expect(userInfo.userInfo).toBeUndefined();
     // The code never reaches the debug log, not even inside the printed URL.
     const text = logged(console);
     expect(text).toContain('phone:13800000001, smsCode:***');

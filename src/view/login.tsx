@@ -4,7 +4,6 @@ import { debugPrint } from '../api/log_util';
 import { Application } from '../routers/application';
 import { Encry } from '../utils/encry';
 import { Utils } from '../utils/utils';
-import { useUserInfoStateOnce } from '../provider/userInfo';
 import { appBarWidget } from '../widget/appBar';
 import {
   MSG_ENCRYPT,
@@ -33,7 +32,6 @@ export default function LoginPage() {
   const [code, setCode] = useState('');
   const [countdown, startCountdown] = useCountdown();
   const isAlive = useAlive();
-  const userInfo = useUserInfoStateOnce();
 
   const onCodeTap = async () => {
     if (account.length !== 11) {
@@ -61,14 +59,12 @@ export default function LoginPage() {
         '/wx/u/userLogin',
         { phone: account, password: encrypted },
         isAlive,
-        userInfo,
       );
     } else {
       outcome = await requestData(
         loginCodePath(code, account),
         { phone: account, smsCode: code },
         isAlive,
-        userInfo,
       );
     }
     if (outcome.kind === 'refused' && isRefusal(outcome.answer)) {

@@ -5,7 +5,6 @@ import { request } from '../service/service_method';
 import { asEnvelope } from '../model/envelope';
 import { Encry } from '../utils/encry';
 import { Utils } from '../utils/utils';
-import { useUserInfoStateOnce } from '../provider/userInfo';
 import { appBarWidget } from '../widget/appBar';
 import {
   MSG_ENCRYPT,
@@ -39,7 +38,6 @@ export default function Registe() {
   const [agreed, setAgreed] = useState(false);
   const [countdown, startCountdown] = useCountdown();
   const isAlive = useAlive();
-  const userInfo = useUserInfoStateOnce();
 
   const onCodeTap = async () => {
     if (phone.length !== 11) {
@@ -71,7 +69,7 @@ export default function Registe() {
     const registered = dataMsgOf(answer);
     if (registered) Utils.showToast(registered);
     // The button promises a direct login: the new account logs in with the same phone and password.
-    const outcome = await requestData('/wx/u/userLogin', { phone, password: encrypted }, isAlive, userInfo);
+    const outcome = await requestData('/wx/u/userLogin', { phone, password: encrypted }, isAlive);
     if (outcome.kind === 'ok') return;
     const msg = outcome.kind === 'refused' ? msgOf(outcome.answer) : undefined;
     if (msg) Utils.showToast(msg);
