@@ -8,7 +8,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { checkCipherSettings, defaultCorsOrigins, loadCipherSettings, staticDir, type CipherSettings } from './config.js';
 import type { Ctx, RateLimits } from './context.js';
 import { openDatabase } from './db.js';
-import { BadInput, MSG_BAD_INPUT, fail, queryOf, requiredText } from './http.js';
+import { addHostileContent } from './hostile.js';
+import { BadInput, MSG_BAD_INPUT, fail, ok, queryOf, requiredText } from './http.js';
 import { registerAccount } from './routes/account.js';
 import { registerContent } from './routes/content.js';
 import { registerMember } from './routes/member.js';
@@ -135,6 +136,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         const code = ctx.sms.lastIssued(phone, Number(type) as SmsType);
         return code ? { code: 200, msg: 'success', data: { code } } : fail('没有发送过验证码');
       });
+      // Rows whose texts carry script payloads, for the injection browser tests.
+      scope.post('/__test/hostile', async () => ok(addHostileContent(db, now())));
     }
   });
 

@@ -47,7 +47,7 @@ const app = buildServer({
 try {
   const address = await app.listen({ host: '127.0.0.1', port: args.port });
   console.log(`backend listening on ${address} (database ${args.db}${args.latency ? `, latency ${args.latency} ms` : ''})`);
-  if (args.testHooks) console.log('test hooks on: GET /__test/sms?phone=&type=');
+  if (args.testHooks) console.log('test hooks on: GET /__test/sms?phone=&type=, POST /__test/hostile');
   console.log('demo accounts:');
   for (const a of DEMO_ACCOUNTS) {
     console.log(`  ${a.phone} / ${a.password}  (ID ${a.idcard}, ${a.name}, ${a.region})`);
