@@ -99,3 +99,41 @@ export async function seedLogin(
   }, values);
   return { token: body.token, userMap: body.data };
 }
+
+/** The screen whose title bar reads the title (the page nearest around that title). */
+export function screenWithTitle(page: Page, title: string) {
+  return page
+    .locator('ion-title', { hasText: title })
+    .locator('xpath=ancestor::*[contains(@class, "ion-page")][1]');
+}
+
+/** Fills the open login screen with a member's phone and password and submits. */
+export async function loginByPassword(
+  page: Page,
+  member: { phone: string; password: string } = DEMO.first,
+): Promise<void> {
+  await page.getByPlaceholder('请输入登录账号').fill(member.phone);
+  await page.getByPlaceholder('请输入8-16位密码').fill(member.password);
+  await page.getByRole('button', { name: '立即登录' }).click();
+}
+
+/** Navigates by a route text through the app's own router (the e2e build exposes it). */
+export async function navigateTo(page: Page, routeText: string, clearStack = false): Promise<void> {
+  await page.evaluate(
+    ([t, c]) =>
+      (window as unknown as { __app: { navigateTo(t: string, c: boolean): boolean } }).__app.navigateTo(t, c),
+    [routeText, clearStack] as const,
+  );
+}
+
+/** `window.__pwned` of the page and of every frame in it: what a payload that ran would have set. */
+export async function pwnedMarks(page: Page): Promise<string[]> {
+  const marks: string[] = [];
+  for (const frame of page.frames()) {
+    const mark = await frame
+      .evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)
+      .catch(() => undefined);
+    if (mark !== undefined) marks.push(`${frame.url().slice(0, 80)}: ${String(mark)}`);
+  }
+  return marks;
+}
