@@ -5,7 +5,7 @@ import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from 
 import { IonReactRouter } from '@ionic/react-router';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { Route, useLocation, useNavigationType } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -69,19 +69,21 @@ function NavBridge() {
 /** One routed screen: its handler gets the parameters of the route text it was opened with. */
 function RoutedScreen({ path }: { path: string }) {
   const location = useLocation();
+  const navigationType = useNavigationType();
   // A page keeps the parameters it was opened with, even while others are pushed above it.
   const [opened, setOpened] = useState(() => ({
-    search: location.search,
+    key: location.key,
     params: parseRouteText(path + location.search).params,
   }));
-  // Ionic reuses a left page for the next route text of the same path: that is a fresh screen.
-  if (location.pathname === path && location.search !== opened.search) {
-    setOpened({ search: location.search, params: parseRouteText(path + location.search).params });
+  // Ionic may reuse a page for a later navigation to its path (a new history entry: another route
+  // text, or "/" with the stack cleared): that is a fresh screen. Coming back to it is not.
+  if (location.pathname === path && location.key !== opened.key && navigationType !== 'POP') {
+    setOpened({ key: location.key, params: parseRouteText(path + location.search).params });
   }
   const handler = Application.router.handlerFor(path);
   return (
     <IonPage>
-      <ErrorBoundary key={opened.search}>
+      <ErrorBoundary key={opened.key}>
         <Suspense fallback={<PageSpinner />}>{handler?.handlerFunc(opened.params)}</Suspense>
       </ErrorBoundary>
     </IonPage>
