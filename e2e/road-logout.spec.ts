@@ -21,7 +21,8 @@ test('after logging out the member-only entries ask for a login again, and no re
 
   const sent: Array<{ url: string; ctoken?: string }> = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(BACKEND)) void r.allHeaders().then((h) => sent.push({ url: r.url(), ctoken: h.ctoken }));
+    if (r.url().startsWith(BACKEND))
+      void r.allHeaders().then((h) => sent.push({ url: r.url(), ctoken: h.ctoken }));
   });
   for (const entry of ['缴费记录', '医保账户', '参保信息', '消费记录']) {
     await shell.getByRole('button', { name: '首页' }).click();

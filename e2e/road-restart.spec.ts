@@ -14,7 +14,8 @@ test('a restart keeps the login, the member and the region', async ({ page }) =>
 
   const balance: Array<Record<string, string>> = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(`${BACKEND}/dr/queryUserBalance`)) void r.allHeaders().then((h) => balance.push(h));
+    if (r.url().startsWith(`${BACKEND}/dr/queryUserBalance`))
+      void r.allHeaders().then((h) => balance.push(h));
   });
   await page.reload();
   await expect(shell).toBeVisible({ timeout: 15_000 });

@@ -51,8 +51,14 @@ test('a visitor asks for the payment records, logs in by password and opens a re
   // The codes are named by three lookups, asked with the record's own codes.
   await expect(detail.getByText('正常应缴')).toBeVisible();
   await expect(detail.getByText('澄川省医疗保障事业管理中心（省直）')).toBeVisible();
-  await expect(detail.locator('.ins-row').filter({ hasText: '缴费标志' })).toHaveText(/缴费标志(已到账|未到账)$/);
-  expect(lookups.map((u) => new URL(u).searchParams.get('aaa100')).sort()).toEqual(['AAA115', 'AAB034', 'BAE152']);
+  await expect(detail.locator('.ins-row').filter({ hasText: '缴费标志' })).toHaveText(
+    /缴费标志(已到账|未到账)$/,
+  );
+  expect(lookups.map((u) => new URL(u).searchParams.get('aaa100')).sort()).toEqual([
+    'AAA115',
+    'AAB034',
+    'BAE152',
+  ]);
   expect(lookups.map((u) => new URL(u).searchParams.get('aaa102')).sort()).toEqual(
     [id.aaa115, id.aab034, id.bae152].sort(),
   );
