@@ -130,6 +130,35 @@ describe.each(SCREENS)('%s', (_name, make, path, nameKey) => {
     expect(asked.map((q) => q.get('page'))).toEqual(['1', '2', '2']);
   });
 
+  it.each([
+    ['"code" 200 without "data"', { code: 200 }],
+    ['"data" a text', { code: 200, msg: 'success', data: 'oops' }],
+  ])('a next page answered with %s keeps the list and is asked again', async (_case, bad) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let badNext = false;
+    const asked: (string | null)[] = [];
+    server.use(
+      http.get(api(path), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page');
+        asked.push(page);
+        if (badNext) return HttpResponse.json(bad);
+        return HttpResponse.json({ code: 200, data: [{ id: page, [nameKey]: '第' + page + '页' }] });
+      }),
+    );
+    renderScreen(make());
+    await screen.findByText('第1页');
+    badNext = true;
+    fireEvent.click(await screen.findByRole('button', { name: '上拉加载更多' }));
+    await vi.advanceTimersByTimeAsync(2000);
+    await waitFor(() => expect(asked).toHaveLength(2));
+    badNext = false;
+    fireEvent.click(await screen.findByRole('button', { name: '上拉加载更多' }));
+    await vi.advanceTimersByTimeAsync(2000);
+    await screen.findByText('第2页');
+    expect(screen.getByText('第1页')).toBeInTheDocument();
+    expect(asked).toEqual(['1', '2', '2']);
+  });
+
   it('closing the region sheet without a choice keeps the region and the list', async () => {
     await seedStore({ cityData: JSON.stringify(REGIONS), cityItem: JSON.stringify(REGIONS[0]) });
     const asked = directoryServer(path, () => [{ id: '1', [nameKey]: '省直一家' }]);

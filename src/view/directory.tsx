@@ -137,8 +137,9 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
       if (!alive.current || asked !== generation.current) return;
       setNoAnswer(body === undefined);
       const answer = asEnvelope(body);
-      if (answer?.code === 200) {
-        const data = Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : [];
+      // Without a list the answer is no page: the list stays and the same page is asked again.
+      if (answer?.code === 200 && Array.isArray(answer.data)) {
+        const data = answer.data.filter(isJsonMap);
         page.current = p + 1;
         setItems((current) => mergePage(current, data, p));
       }

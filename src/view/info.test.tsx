@@ -245,4 +245,38 @@ describe('Info', () => {
     await screen.findByText('第2页');
     expect(asked.map((a) => a.page)).toEqual(['1', '2', '2']);
   });
+
+  it.each([
+    ['"code" 200 without "data"', { code: 200 }],
+    ['"data" a text', { code: 200, msg: 'success', data: 'oops', pages: 3 }],
+  ])('a next page answered with %s keeps the list and is asked again', async (_case, bad) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let badNext = false;
+    const asked: (string | null)[] = [];
+    server.use(
+      http.get(api('/wx/news/list'), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page');
+        asked.push(page);
+        if (badNext) return HttpResponse.json(bad);
+        return HttpResponse.json({
+          code: 200,
+          pages: 3,
+          data: [item(Number(page), { title: '第' + page + '页' })],
+        });
+      }),
+    );
+    renderScreen(<Info />);
+    await screen.findByText('第1页');
+    badNext = true;
+    await pullUp();
+    await vi.advanceTimersByTimeAsync(2000);
+    await waitFor(() => expect(asked).toHaveLength(2));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.getByText('第1页')).toBeInTheDocument();
+    badNext = false;
+    await pullUp();
+    await vi.advanceTimersByTimeAsync(2000);
+    await screen.findByText('第2页');
+    expect(asked).toEqual(['1', '2', '2']);
+  });
 });

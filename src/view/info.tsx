@@ -66,7 +66,8 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
     }
     setNoAnswer(false);
     const answer = asEnvelope(body);
-    if (answer?.code === 200) {
+    // Without a list the answer is no page: the list stays and the same page is asked again.
+    if (answer?.code === 200 && Array.isArray(answer.data)) {
       const data = newsItemsOf(answer.data);
       if (typeof answer.pages === 'number') totalPages.current = answer.pages;
       loadedCount.current = page === 1 ? data.length : loadedCount.current + data.length;

@@ -7,7 +7,7 @@ import { installFakeNavigator, renderScreen } from '../test/helpers';
 import { api, server } from '../test/server';
 import { Utils } from '../utils/utils';
 import SearchPage from './search';
-import { serviceEntries, shownNews } from './search_logic';
+import { acceptedPage, serviceEntries, shownNews } from './search_logic';
 
 type Reply = { count: number; data: unknown[] } | 'fail' | 'not200';
 
@@ -79,6 +79,21 @@ const menuTitles = () =>
 const sectionTitles = () =>
   [...document.querySelectorAll('.tab-menu .section-cell-title')].map((el) => el.textContent);
 const newsTitles = () => [...document.querySelectorAll('.news-item-title')].map((el) => el.textContent);
+
+describe('acceptedPage', () => {
+  it.each([
+    [
+      'a list, objects only',
+      { code: 200, count: 7, data: [{ id: 1 }, 'x'] },
+      { data: [{ id: 1 }], count: 7 },
+    ],
+    ['an empty list', { code: 200, data: [] }, { data: [], count: 0 }],
+    ['"code" 200 without "data"', { code: 200 }, undefined],
+    ['"data" a text', { code: 200, data: 'oops', count: 3 }, undefined],
+    ['another code', { code: 500, data: [{ id: 1 }] }, undefined],
+    ['a text body', 'oops', undefined],
+  ])('%s', (_case, body, expected) => expect(acceptedPage(body)).toEqual(expected));
+});
 
 describe('serviceEntries', () => {
   const nav = Config.navigatorList;

@@ -31,8 +31,9 @@ export function searchNewsPath(keyword: string, page: number): string {
 
 /** An accepted answer: its list and its total; anything else leaves the section as it was. */
 export function acceptedPage(body: unknown): { data: JsonMap[]; count: number } | undefined {
-  if (!isJsonMap(body) || body.code !== 200) return undefined;
-  const data = Array.isArray(body.data) ? body.data.filter(isJsonMap) : [];
+  // Without a list the answer is no page: the section keeps what it shows.
+  if (!isJsonMap(body) || body.code !== 200 || !Array.isArray(body.data)) return undefined;
+  const data = body.data.filter(isJsonMap);
   const count = typeof body.count === 'number' && Number.isFinite(body.count) ? body.count : data.length;
   return { data, count };
 }
