@@ -51,11 +51,34 @@ describe('FeedbackPage', () => {
     renderScreen(<FeedbackPage />);
     await typeInto('请输入您的意见反馈', '挂号难');
     submit();
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     submit();
     await waitFor(() => expect(sent).toHaveLength(2));
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
     expect(toast).toHaveBeenCalledWith('提交失败，请稍后重试!');
     expect(screen.getByPlaceholderText('请输入您的意见反馈')).toHaveValue('挂号难');
     expect(nav.pops).toBe(0);
+  });
+
+  it('sends once while the answer is outstanding, and offers the button again after it', async () => {
+    vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
+    const sent: unknown[] = [];
+    let answer: (() => void) | undefined;
+    server.use(
+      http.post(api('/wx/suggestions/save'), async ({ request }) => {
+        sent.push(await request.json());
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({ code: 500, msg: 'x', data: null });
+      }),
+    );
+    renderScreen(<FeedbackPage />);
+    await typeInto('请输入您的意见反馈', '挂号难');
+    submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(screen.getByRole('button', { name: '提交' })).toBeDisabled();
+    submit();
+    answer?.();
+    await waitFor(() => expect(screen.getByRole('button', { name: '提交' })).toBeEnabled());
+    expect(sent).toHaveLength(1);
   });
 });

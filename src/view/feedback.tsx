@@ -5,12 +5,13 @@ import { Application } from '../routers/application';
 import { request } from '../service/service_method';
 import { Utils } from '../utils/utils';
 import { appBarWidget } from '../widget/appBar';
-import { codeOf, useAlive } from './account_session';
+import { codeOf, useAlive, useBusy } from './account_session';
 import './feedback.css';
 
 export default function FeedbackPage() {
   const [text, setText] = useState('');
   const isAlive = useAlive();
+  const [busy, submitting] = useBusy();
 
   const suggestions = async (suggestion: string) => {
     const body = await request('/wx/suggestions/save', { suggestions: suggestion }, 'post');
@@ -30,7 +31,7 @@ export default function FeedbackPage() {
       Utils.showToast('请输入内容!');
       return;
     }
-    void suggestions(text);
+    void submitting(() => suggestions(text));
   };
 
   return (
@@ -49,7 +50,7 @@ export default function FeedbackPage() {
             onIonInput={(e) => setText(e.detail.value ?? '')}
           />
           <div className="feedback-actions">
-            <button type="button" className="feedback-submit" onClick={submit}>
+            <button type="button" className="feedback-submit" disabled={busy} onClick={submit}>
               提交
             </button>
           </div>

@@ -17,7 +17,15 @@ import {
   type LoginMode,
 } from './account_logic';
 import { AccountField, AgreementLinks, CodeField, PasswordField, SubmitButton } from './account_parts';
-import { getSmsCode, isRefusal, msgOf, requestData, useAlive, useCountdown } from './account_session';
+import {
+  getSmsCode,
+  isRefusal,
+  msgOf,
+  requestData,
+  useAlive,
+  useBusy,
+  useCountdown,
+} from './account_session';
 import './account.css';
 
 const MODES: { mode: LoginMode; title: string }[] = [
@@ -32,6 +40,7 @@ export default function LoginPage() {
   const [code, setCode] = useState('');
   const [countdown, startCountdown] = useCountdown();
   const isAlive = useAlive();
+  const [busy, submitting] = useBusy();
 
   const onCodeTap = async () => {
     if (account.length !== 11) {
@@ -55,17 +64,9 @@ export default function LoginPage() {
         Utils.showToast(MSG_ENCRYPT);
         return;
       }
-      outcome = await requestData(
-        '/wx/u/userLogin',
-        { phone: account, password: encrypted },
-        isAlive,
-      );
+      outcome = await requestData('/wx/u/userLogin', { phone: account, password: encrypted }, isAlive);
     } else {
-      outcome = await requestData(
-        loginCodePath(code, account),
-        { phone: account, smsCode: code },
-        isAlive,
-      );
+      outcome = await requestData(loginCodePath(code, account), { phone: account, smsCode: code }, isAlive);
     }
     if (outcome.kind === 'refused' && isRefusal(outcome.answer)) {
       const msg = msgOf(outcome.answer);
@@ -123,8 +124,8 @@ export default function LoginPage() {
             )}
             <SubmitButton
               text="立即登录"
-              enabled={isLoginJudge(mode, account, password, code)}
-              onClick={() => void login()}
+              enabled={isLoginJudge(mode, account, password, code) && !busy}
+              onClick={() => void submitting(login)}
             />
             <div className="account-links">
               <button

@@ -23,7 +23,7 @@ import {
   type InfoRecord,
   type PlaceCodes,
 } from './account_logic';
-import { codeOf, msgOf, useAlive } from './account_session';
+import { codeOf, msgOf, useAlive, useBusy } from './account_session';
 import { NationPicker, RegionPicker } from './info_pickers';
 import './perfect_infor.css';
 
@@ -114,6 +114,7 @@ function InputRow({
 
 export default function PerfectInfor() {
   const isAlive = useAlive();
+  const [busy, submitting] = useBusy();
   const [status, setStatus] = useState<Status>('loading');
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [record, setRecord] = useState<InfoRecord | undefined>(undefined);
@@ -296,7 +297,12 @@ export default function PerfectInfor() {
             onChange={(residenceDetail) => update({ residenceDetail })}
           />
         </div>
-        <button type="button" className="info-submit" onClick={() => void userInfoSup()}>
+        <button
+          type="button"
+          className="info-submit"
+          disabled={busy}
+          onClick={() => void submitting(userInfoSup)}
+        >
           提交
         </button>
         <NationPicker

@@ -23,6 +23,7 @@ import {
   msgOf,
   requestData,
   useAlive,
+  useBusy,
   useCountdown,
 } from './account_session';
 import './account.css';
@@ -38,6 +39,7 @@ export default function Registe() {
   const [agreed, setAgreed] = useState(false);
   const [countdown, startCountdown] = useCountdown();
   const isAlive = useAlive();
+  const [busy, submitting] = useBusy();
 
   const onCodeTap = async () => {
     if (phone.length !== 11) {
@@ -116,8 +118,8 @@ export default function Registe() {
           </div>
           <SubmitButton
             text="注册并登录"
-            enabled={isRegisterJudge(phone, password, code, agreed)}
-            onClick={() => void register()}
+            enabled={isRegisterJudge(phone, password, code, agreed) && !busy}
+            onClick={() => void submitting(register)}
           />
         </div>
       </IonContent>

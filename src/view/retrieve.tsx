@@ -15,7 +15,7 @@ import {
   resetPath,
 } from './account_logic';
 import { AccountField, CodeField, PasswordField, SubmitButton } from './account_parts';
-import { codeOf, getSmsCode, isRefusal, msgOf, useAlive, useCountdown } from './account_session';
+import { codeOf, getSmsCode, isRefusal, msgOf, useAlive, useBusy, useCountdown } from './account_session';
 import './account.css';
 
 export default function Retrieve() {
@@ -24,6 +24,7 @@ export default function Retrieve() {
   const [password, setPassword] = useState('');
   const [countdown, startCountdown] = useCountdown();
   const isAlive = useAlive();
+  const [busy, submitting] = useBusy();
 
   const onCodeTap = async () => {
     if (phone.length !== 11) {
@@ -83,8 +84,8 @@ export default function Retrieve() {
           <PasswordField value={password} placeholder="请输入8-16位密码(数字+字母)" onChange={setPassword} />
           <SubmitButton
             text="确认"
-            enabled={phone !== '' && password !== '' && code !== ''}
-            onClick={() => void resetPwd()}
+            enabled={phone !== '' && password !== '' && code !== '' && !busy}
+            onClick={() => void submitting(resetPwd)}
           />
         </div>
       </IonContent>
