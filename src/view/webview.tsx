@@ -5,8 +5,11 @@ import { appBarWidget } from '../widget/appBar';
 import './webview.css';
 
 export const BAD_ADDRESS_TEXT = '页面地址无效，无法打开';
-/** A page that never reports loaded is shown anyway after this long, as the web view has it. */
-export const REVEAL_AFTER_MS = 15000;
+/**
+ * A page that never reports loaded is shown anyway after this long: a frame answered with 204
+ * never fires "load", and the member must not watch a spinner for ever.
+ */
+export const REVEAL_AFTER_MS = 8000;
 
 const SANDBOX_SAME_ORIGIN = 'allow-scripts allow-same-origin allow-forms allow-popups';
 const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-forms allow-popups';
