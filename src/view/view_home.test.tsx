@@ -81,6 +81,16 @@ describe('home page start-up', () => {
     expect(calls).toMatchObject({ news: 0, banners: 0, cities: 0, user: 0 });
   });
 
+  it('a region list without one usable region is not stored, so the next start asks again', async () => {
+    const calls = backend({
+      cities: () => HttpResponse.json({ code: 200, data: [{ cityName: 1, cityCode: 2 }] }),
+    });
+    renderScreen(<HomePage />);
+    await waitFor(async () => expect(await stored('cityItem')).toBe(DEFAULT_ITEM));
+    expect(await stored('cityData')).toBeUndefined();
+    expect(calls).toMatchObject({ cities: 1, user: 1 });
+  });
+
   it('transport failures of every request end quietly, storing nothing', async () => {
     const fail = () => HttpResponse.error();
     backend({ news: fail, banners: fail, cities: fail, user: fail });

@@ -238,7 +238,7 @@ export default function HomePage() {
       const prefs = await SharedPreferUtil.getInstance();
       if (!alive.current) return;
       const cached = decodeRegionList(prefs.getString('cityData'));
-      if (cached !== undefined) {
+      if (cached !== undefined && cached.length > 0) {
         await checkUser(cached);
         return;
       }
@@ -249,7 +249,8 @@ export default function HomePage() {
       const regions = parseRegionList(answer.data);
       if (regions === undefined) return;
       const stored = checkUser(regions);
-      void setValue('cityData', Utils.jsonToString(answer.data));
+      // A list without one usable region is not kept: the sheet would offer nothing, for good.
+      if (regions.length > 0) void setValue('cityData', Utils.jsonToString(answer.data));
       await stored;
     };
 

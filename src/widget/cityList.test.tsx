@@ -121,6 +121,10 @@ describe('CityList', () => {
     ['a code other than 200', () => HttpResponse.json({ code: 500, msg: 'x' })],
     ['no answer at all', () => HttpResponse.error()],
     ['a body that is no list', () => HttpResponse.json({ code: 200, data: 'x' })],
+    [
+      'a list without one usable region',
+      () => HttpResponse.json({ code: 200, data: [{ cityName: 1, cityCode: 2 }] }),
+    ],
   ])('on %s shows the failure toast and closes with no result', async (_name, answer) => {
     const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
     server.use(http.post(api('/wx/getCityList'), answer));

@@ -11,7 +11,8 @@
  *
  * `onClose` is called once per opening: with the row tapped last when "确定" is pressed, and
  * with `undefined` on "取消", the back key, or when the list could not be loaded (the toast
- * "数据获取失败，请稍后重试!" is shown then). The sheet never stores the choice itself.
+ * "数据获取失败，请稍后重试!" is shown then, also for a list without one usable region).
+ * The sheet never stores the choice itself.
  * A tap outside the sheet does not close it. The list comes from the stored "cityData", or
  * from "/wx/getCityList" when nothing is cached (the fetched list is not stored here).
  */
@@ -61,7 +62,7 @@ export function CityList({ cityCode, onClose }: CityListProps) {
       const prefs = await SharedPreferUtil.getInstance();
       if (!alive) return;
       const cached = decodeRegionList(prefs.getString('cityData'));
-      if (cached !== undefined) {
+      if (cached !== undefined && cached.length > 0) {
         show(cached, prefs.getString('cityItem'));
         return;
       }
@@ -69,7 +70,7 @@ export function CityList({ cityCode, onClose }: CityListProps) {
       const body = await request('/wx/getCityList', null, 'post');
       if (!alive) return;
       const list = isSuccess(body) ? parseRegionList((body as { data?: unknown }).data) : undefined;
-      if (list === undefined) {
+      if (list === undefined || list.length === 0) {
         // Also when no answer came at all: the member can simply open the sheet again.
         Utils.showToast(CITY_LOAD_FAILED);
         onCloseRef.current(undefined);
