@@ -6,7 +6,6 @@ import { AppRouter, Application } from './routers/application';
 import { preloadShell } from './routers/router_handler';
 import { Routes } from './routers/routes';
 import SplashPage from './view/splash';
-import './splash.css';
 
 // Ionic and the shell load while the splash shows; the splash itself needs neither.
 const ionicRootModule = import('./routers/ionic_root');
@@ -34,6 +33,7 @@ function configureRouter(): void {
 }
 
 function openStartRoute(): void {
+  performance.mark('shell-drawn');
   if (startRoute) Application.router.navigateTo(startRoute);
 }
 
@@ -45,6 +45,7 @@ export function MyApp() {
   const [splashGone, setSplashGone] = useState(false);
 
   const onSplashDone = useCallback(() => {
+    performance.mark('splash-timer');
     void Promise.all([ionicRootModule, shellModule])
       .catch(() => undefined)
       .then(() => {

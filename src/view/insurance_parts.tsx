@@ -1,4 +1,5 @@
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime } from '../widget/ionDatetime';
 import { caretDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { du } from '../utils/du';
