@@ -14,7 +14,7 @@ import HomePage from './view/view_home';
 import MinePage from './view/view_mine';
 
 const BLUE = '#1B65B9';
-const GREY = '#C3C5CD';
+const GREY = '#6B707A';
 
 async function leaveApp(): Promise<void> {
   try {

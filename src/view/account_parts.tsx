@@ -112,6 +112,8 @@ export function CodeField({
       <button
         type="button"
         className="code-button"
+        // Grey says it cannot be used yet; say so to assistive technology too.
+        aria-disabled={!active}
         style={{ color: active ? activeColor : '#999999' }}
         onClick={onRequest}
       >

@@ -270,7 +270,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
             <IonToolbar>
               <IonButtons slot="start">
                 <IonButton aria-label="返回" onClick={() => Application.router.pop()}>
-                  <IonIcon slot="icon-only" icon={chevronBack} />
+                  <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
             </IonToolbar>

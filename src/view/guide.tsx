@@ -7,7 +7,8 @@ export default function Guide() {
     <>
       {appBarWidget('使用指南')}
       <IonContent>
-        <img src="assets/guideImg.png" alt="使用指南" style={{ display: 'block', width: '100%' }} />
+        {/* Focusable, so the tall picture can be scrolled from a keyboard too. */}
+        <img src="assets/guideImg.png" alt="使用指南" tabIndex={0} style={{ display: 'block', width: '100%' }} />
       </IonContent>
     </>
   );

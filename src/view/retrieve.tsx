@@ -78,7 +78,7 @@ export default function Retrieve() {
             onChange={setCode}
             countdown={countdown}
             active={phone.length === 11}
-            activeColor="#3290FE"
+            activeColor="#1B65B9"
             onRequest={() => void onCodeTap()}
           />
           <PasswordField value={password} placeholder="请输入8-16位密码(数字+字母)" onChange={setPassword} />

@@ -10,7 +10,7 @@ export function appBarWidget(title: string | undefined): ReactElement {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="返回" onClick={() => Application.router.pop()}>
-            <IonIcon slot="icon-only" icon={chevronBack} />
+            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

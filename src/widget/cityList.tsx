@@ -168,6 +168,7 @@ export function CityListSheet({ isOpen, cityName, cityCode, onClose }: CityListS
   return (
     <IonModal
       className="city-sheet"
+      aria-label="选择城市"
       isOpen={isOpen}
       backdropDismiss={false}
       // Closed another way (the back key): that is a cancel.

@@ -13,7 +13,7 @@ const STYLE = `
   h1{font-size:20px;line-height:1.4;margin:4px 0 12px;color:#1b65b9}
   h2{font-size:16px;margin:20px 0 6px}
   h3{font-size:15px;margin:16px 0 4px}
-  .meta{color:#999;font-size:12px;margin-bottom:16px}
+  .meta{color:#6b707a;font-size:12px;margin-bottom:16px}
   .note{margin-top:24px;padding:10px 12px;background:#eef6f8;color:#666;font-size:13px;border-radius:6px}
   img{max-width:100%;height:auto}
 `;
