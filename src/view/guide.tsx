@@ -8,7 +8,12 @@ export default function Guide() {
       {appBarWidget('使用指南')}
       <IonContent>
         {/* Focusable, so the tall picture can be scrolled from a keyboard too. */}
-        <img src="assets/guideImg.png" alt="使用指南" tabIndex={0} style={{ display: 'block', width: '100%' }} />
+        <img
+          src="assets/guideImg.png"
+          alt="使用指南"
+          tabIndex={0}
+          style={{ display: 'block', width: '100%' }}
+        />
       </IonContent>
     </>
   );
