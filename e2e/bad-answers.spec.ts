@@ -302,6 +302,18 @@ for (const c of PAGING) {
       await expect(rows).toHaveCount(10 + second.length, { timeout: SETTLE_MS });
       await expect(rows.nth(10)).toContainText(c.name_of(second[0]));
     });
+    await test.step('numbers where texts are read, on page 3', async () => {
+      const third = await pageOf(request, c.pageUrl(3));
+      stub.answer = BAD_ANSWERS.find((a) => a.name === 'numbers where texts are read');
+      const before = stub.urls.length;
+      await footer.click();
+      await stub.answered(before + 1);
+      expect(stub.urls[before].searchParams.get('page')).toBe('3');
+      // A list all the same: its rows are added, their numbers written out.
+      await expect(rows).toHaveCount(10 + second.length + third.length, { timeout: SETTLE_MS });
+      if (third.length > 0) await expect(rows.last()).toContainText('12345');
+      await expect(rows.first()).toContainText(c.name_of(first[0]));
+    });
   });
 }
 
@@ -329,7 +341,9 @@ test('search: shown results stay under bad answers, for page 1 and for the next 
   await box.press('Enter');
   const firstTitle = screen.locator('.news-item-title').first();
   await expect(firstTitle).toHaveText(news[0].title);
-  for (const answer of BAD_ANSWERS.filter((a) => a.verdict !== 'real')) {
+  // The search's request path gives up after 5 s, so the slow answer is one more failure here.
+  const unusable = BAD_ANSWERS.filter((a) => a.verdict !== 'real' || a.name === '6 s delay');
+  for (const answer of unusable) {
     await test.step(`page 1: ${answer.name}`, async () => {
       stub.answer = answer;
       const before = stub.urls.length;
@@ -354,7 +368,7 @@ test('search: shown results stay under bad answers, for page 1 and for the next 
     ['/wx/searchInfo/searchNews'],
     (u) => u.searchParams.get('page') !== '1',
   ).install(page);
-  for (const answer of BAD_ANSWERS.filter((a) => a.verdict !== 'real')) {
+  for (const answer of unusable) {
     await test.step(`page 2: ${answer.name}`, async () => {
       newsStub.answer = answer;
       const before = newsStub.urls.length;
