@@ -130,9 +130,11 @@ export async function navigateTo(page: Page, routeText: string, clearStack = fal
 export async function pwnedMarks(page: Page): Promise<string[]> {
   const marks: string[] = [];
   for (const frame of page.frames()) {
-    const mark = await frame
-      .evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)
-      .catch(() => undefined);
+    // A frame whose load was blocked never gets a context to evaluate in.
+    const mark = await Promise.race([
+      frame.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned).catch(() => undefined),
+      new Promise<undefined>((resolve) => setTimeout(resolve, 1000)),
+    ]);
     if (mark !== undefined) marks.push(`${frame.url().slice(0, 80)}: ${String(mark)}`);
   }
   return marks;

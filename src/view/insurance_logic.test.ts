@@ -73,10 +73,11 @@ describe('picked periods', () => {
 });
 
 describe('record list answers', () => {
-  it('take only well-formed rows and treat a missing array as an empty page', () => {
+  it('take only well-formed rows, and no list at all when the array is missing', () => {
     expect(rowsOf({ code: 200, data: { rowset: { row: [{ a: 1 }, 'x', null, [1]] } } })).toEqual([{ a: 1 }]);
-    expect(rowsOf({ code: 200, data: { rowset: {} } })).toEqual([]);
-    expect(rowsOf({ code: 200, data: null })).toEqual([]);
+    expect(rowsOf({ code: 200, data: { rowset: {} } })).toBeUndefined();
+    expect(rowsOf({ code: 200, data: null })).toBeUndefined();
+    expect(rowsOf({ code: 200, data: { rowset: { row: { a: 1 } } } })).toBeUndefined();
     expect(isAcceptedListAnswer(undefined)).toBe(false);
   });
 

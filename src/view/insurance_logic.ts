@@ -79,12 +79,12 @@ export function isAcceptedListAnswer(body: unknown): boolean {
   return code === 200 || code === '0';
 }
 
-/** "data" → "rowset" → "row"; a missing array is an empty page, non-object rows are dropped. */
-export function rowsOf(body: unknown): JsonMap[] {
+/** "data" → "rowset" → "row" with non-object rows dropped; nothing when the answer holds no list. */
+export function rowsOf(body: unknown): JsonMap[] | undefined {
   const data = asEnvelope(body)?.data;
   const rowset = isJsonMap(data) ? data.rowset : undefined;
   const row = isJsonMap(rowset) ? rowset.row : undefined;
-  return Array.isArray(row) ? row.filter(isJsonMap) : [];
+  return Array.isArray(row) ? row.filter(isJsonMap) : undefined;
 }
 
 export interface YearMonth {

@@ -32,7 +32,8 @@ export default function MedInsAcc() {
       gotBalance.current = true;
       setFailed(false);
       const data = asEnvelope(body)?.data;
-      if (isSuccess(body)) setBalance(isJsonMap(data) ? data : {});
+      // A success without a balance object leaves the balance shown as it was.
+      if (isSuccess(body) && isJsonMap(data)) setBalance(data);
     }
     setLoading(false);
   }, []);

@@ -45,10 +45,13 @@ export function usePagedRows(initialLoading: boolean) {
       setState((s) => ({ ...s, loading: false, failed: p === 1 }));
       return;
     }
-    if (isAcceptedListAnswer(body)) {
+    const incoming = isAcceptedListAnswer(body) ? rowsOf(body) : undefined;
+    if (incoming) {
       page.current = p + 1;
-      const incoming = rowsOf(body);
       setState((s) => ({ rows: mergePage(s.rows, incoming, p), loading: false, failed: false }));
+    } else if (isAcceptedListAnswer(body) && p === 1) {
+      // A new period answered without a list has nothing to show; a later page is asked again.
+      setState({ rows: [], loading: false, failed: false });
     } else {
       setState((s) => ({ ...s, loading: false }));
     }
