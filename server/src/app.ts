@@ -5,7 +5,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { checkCipherSettings, defaultCorsOrigins, loadCipherSettings, staticDir, type CipherSettings } from './config.js';
+import {
+  checkCipherSettings,
+  defaultCorsOrigins,
+  loadCipherSettings,
+  staticDir,
+  type CipherSettings,
+} from './config.js';
 import type { Ctx, RateLimits } from './context.js';
 import { openDatabase } from './db.js';
 import { addHostileContent } from './hostile.js';
@@ -50,7 +56,15 @@ function loggerOptions(logger: ServerOptions['logger']) {
   const base = {
     level: 'info',
     redact: {
-      paths: ['req.headers.ctoken', 'req.headers.cookie', 'req.body.password', 'req.body.smsCode', '*.password', '*.smsCode', '*.ctoken'],
+      paths: [
+        'req.headers.ctoken',
+        'req.headers.cookie',
+        'req.body.password',
+        'req.body.smsCode',
+        '*.password',
+        '*.smsCode',
+        '*.ctoken',
+      ],
       censor: '***',
     },
     serializers: {
@@ -67,7 +81,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const corsOrigins = options.corsOrigins ?? defaultCorsOrigins;
   const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const smsLog =
-    options.smsLog ?? (process.env.NODE_ENV === 'production' ? () => undefined : (line: string) => console.log(line));
+    options.smsLog ??
+    (process.env.NODE_ENV === 'production' ? () => undefined : (line: string) => console.log(line));
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -87,7 +102,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     corsOrigins,
     origin: (req) => {
       const host = req.host;
-      return HOST.test(host) ? `${req.protocol}://${host}` : `http://127.0.0.1:${req.socket?.localPort ?? 8080}`;
+      return HOST.test(host)
+        ? `${req.protocol}://${host}`
+        : `http://127.0.0.1:${req.socket?.localPort ?? 8080}`;
     },
   };
 
@@ -118,7 +135,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(rateLimit, { global: true, max: rateLimits.global, timeWindow: 60_000 });
   }
   mkdirSync(staticDir, { recursive: true });
-  app.register(fastifyStatic, { root: staticDir, prefix: '/static/', index: false, list: false, decorateReply: false });
+  app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/static/',
+    index: false,
+    list: false,
+    decorateReply: false,
+  });
 
   app.register(async (scope) => {
     registerContent(scope, ctx);

@@ -90,12 +90,26 @@ export function addHostileContent(db: DB, now: number): HostileContent {
     }
     db.prepare(
       'INSERT INTO hospitals (city_code, code, name, level, address, phone) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(region, 'H360899999', names.hospital, `<b onmouseover="${pwn('level')}">三级</b>`, inlinePayload('address'), `javascript:${pwn('tel')}`);
+    ).run(
+      region,
+      'H360899999',
+      names.hospital,
+      `<b onmouseover="${pwn('level')}">三级</b>`,
+      inlinePayload('address'),
+      `javascript:${pwn('tel')}`,
+    );
     db.prepare('INSERT INTO pharmacies (city_code, code, name, address, phone) VALUES (?, ?, ?, ?, ?)').run(
-      region, 'P360899999', names.pharmacy, inlinePayload('address'), `javascript:${pwn('tel')}`,
+      region,
+      'P360899999',
+      names.pharmacy,
+      inlinePayload('address'),
+      `javascript:${pwn('tel')}`,
     );
     db.prepare('INSERT INTO agencies (city_code, name, address, phone) VALUES (?, ?, ?, ?)').run(
-      region, names.agency, inlinePayload('address'), `javascript:${pwn('tel')}`,
+      region,
+      names.agency,
+      inlinePayload('address'),
+      `javascript:${pwn('tel')}`,
     );
     const code = db.prepare('INSERT INTO code_items (category, code, name, sort) VALUES (?, ?, ?, ?)');
     code.run('AAB999', employerCode, names.employer, 999);

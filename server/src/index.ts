@@ -3,7 +3,9 @@ import { corsOriginsFromEnv, defaultDbPath } from './config.js';
 import { DEMO_ACCOUNTS } from './seed/index.js';
 
 function usage(message: string): never {
-  console.error(`${message}\nusage: tsx src/index.ts [--port 8080] [--db server/data/app.db|:memory:] [--latency ms] [--test-hooks] [--no-rate-limit]`);
+  console.error(
+    `${message}\nusage: tsx src/index.ts [--port 8080] [--db server/data/app.db|:memory:] [--latency ms] [--test-hooks] [--no-rate-limit]`,
+  );
   process.exit(2);
 }
 
@@ -46,7 +48,9 @@ const app = buildServer({
 
 try {
   const address = await app.listen({ host: '127.0.0.1', port: args.port });
-  console.log(`backend listening on ${address} (database ${args.db}${args.latency ? `, latency ${args.latency} ms` : ''})`);
+  console.log(
+    `backend listening on ${address} (database ${args.db}${args.latency ? `, latency ${args.latency} ms` : ''})`,
+  );
   if (args.testHooks) console.log('test hooks on: GET /__test/sms?phone=&type=, POST /__test/hostile');
   console.log('demo accounts:');
   for (const a of DEMO_ACCOUNTS) {

@@ -37,7 +37,8 @@ export interface MemberRow {
 
 export function findMemberByAccount(db: DB, account: string): MemberRow | undefined {
   const column = account.length === 18 ? 'idcard' : 'phone';
-  return db.prepare(`SELECT * FROM members WHERE ${column} = ?`).get(account.toUpperCase()) as MemberRow | undefined;
+  return db.prepare(`SELECT * FROM members WHERE ${column} = ?`).get(account.toUpperCase()) as
+    MemberRow | undefined;
 }
 
 export function findMemberByPhone(db: DB, phone: string): MemberRow | undefined {

@@ -46,7 +46,12 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** Base64 of AES-128-CBC/PKCS#7 as the app sends it; null for anything that does not decrypt to text. */
 export function decryptPassword(cipherText: string, s: CipherSettings): string | null {
-  if (cipherText.length === 0 || cipherText.length > 88 || cipherText.length % 4 !== 0 || !BASE64.test(cipherText)) {
+  if (
+    cipherText.length === 0 ||
+    cipherText.length > 88 ||
+    cipherText.length % 4 !== 0 ||
+    !BASE64.test(cipherText)
+  ) {
     return null;
   }
   try {

@@ -39,7 +39,9 @@ export class SmsService {
   issue(phone: string, type: SmsType): SmsResult {
     const t = this.now();
     const last = this.db
-      .prepare('SELECT issued_at FROM sms_codes WHERE phone = ? AND type = ? ORDER BY issued_at DESC, id DESC LIMIT 1')
+      .prepare(
+        'SELECT issued_at FROM sms_codes WHERE phone = ? AND type = ? ORDER BY issued_at DESC, id DESC LIMIT 1',
+      )
       .get(phone, type) as { issued_at: number } | undefined;
     if (last && t - last.issued_at < SMS_RESEND_MS) {
       return { ok: false, msg: '验证码发送过于频繁，请稍后再试' };
@@ -47,9 +49,13 @@ export class SmsService {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
       // A new code replaces any earlier one of the same purpose.
-      this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ? AND used = 0').run(phone, type);
       this.db
-        .prepare('INSERT INTO sms_codes (phone, type, code_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ? AND used = 0')
+        .run(phone, type);
+      this.db
+        .prepare(
+          'INSERT INTO sms_codes (phone, type, code_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(phone, type, codeHash(phone, type, code), t, t + SMS_TTL_MS);
     })();
     if (this.keepForTests) this.issuedForTests.set(`${phone}:${type}`, code);

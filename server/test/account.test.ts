@@ -10,13 +10,25 @@ beforeEach(() => {
 afterEach(() => s.close());
 
 const getCode = (phone: string, type: number) =>
-  json(s.app, { method: 'POST', url: `/public/sms/getCode?phone=${phone}&type=${type}`, headers: { 'content-type': 'application/json' } });
+  json(s.app, {
+    method: 'POST',
+    url: `/public/sms/getCode?phone=${phone}&type=${type}`,
+    headers: { 'content-type': 'application/json' },
+  });
 
 const loginByCode = (phone: string, code: string) =>
-  json(s.app, { method: 'POST', url: `/wx/u/userLoginCode?smsCode=${code}&phone=${phone}`, payload: { phone, smsCode: code } });
+  json(s.app, {
+    method: 'POST',
+    url: `/wx/u/userLoginCode?smsCode=${code}&phone=${phone}`,
+    payload: { phone, smsCode: code },
+  });
 
 const passwordLogin = (account: string, password: string) =>
-  json(s.app, { method: 'POST', url: '/wx/u/userLogin', payload: { phone: account, password: encrypt(password) } });
+  json(s.app, {
+    method: 'POST',
+    url: '/wx/u/userLogin',
+    payload: { phone: account, password: encrypt(password) },
+  });
 
 describe('password login', () => {
   it('logs in by phone or ID number and answers the member record and a token', async () => {
@@ -54,12 +66,17 @@ describe('password login', () => {
   });
 
   it('refuses a password that was not encrypted with the shared key', async () => {
-    const { body } = await json(s.app, { method: 'POST', url: '/wx/u/userLogin', payload: { phone: DEMO1.phone, password: 'Abc12345' } });
+    const { body } = await json(s.app, {
+      method: 'POST',
+      url: '/wx/u/userLogin',
+      payload: { phone: DEMO1.phone, password: 'Abc12345' },
+    });
     expect(body).toMatchObject({ code: -1, msg: '账号或密码错误' });
   });
 
   it('locks the account for 15 minutes after five wrong passwords', async () => {
-    for (let i = 0; i < 4; i++) expect((await passwordLogin(DEMO2.phone, 'Wrong1234')).body.msg).toBe('账号或密码错误');
+    for (let i = 0; i < 4; i++)
+      expect((await passwordLogin(DEMO2.phone, 'Wrong1234')).body.msg).toBe('账号或密码错误');
     expect((await passwordLogin(DEMO2.phone, 'Wrong1234')).body.msg).toMatch(/次数过多/);
     expect((await passwordLogin(DEMO2.phone, DEMO2.password)).body.msg).toMatch(/次数过多/);
     s.clock.advance(LOCK_MS + 1);
@@ -89,7 +106,10 @@ describe('SMS codes', () => {
     await getCode(DEMO1.phone, 1);
     const old = s.lastCode(DEMO1.phone, 1);
     s.clock.advance(SMS_RESEND_MS - 1);
-    expect((await getCode(DEMO1.phone, 1)).body).toMatchObject({ code: -1, msg: '验证码发送过于频繁，请稍后再试' });
+    expect((await getCode(DEMO1.phone, 1)).body).toMatchObject({
+      code: -1,
+      msg: '验证码发送过于频繁，请稍后再试',
+    });
     // Other purposes and phones are not held back.
     expect((await getCode(DEMO1.phone, 3)).body.code).toBe(200);
     expect((await getCode(DEMO2.phone, 1)).body.code).toBe(200);
@@ -104,7 +124,10 @@ describe('SMS codes', () => {
     await getCode(DEMO1.phone, 1);
     const code = s.lastCode(DEMO1.phone, 1);
     s.clock.advance(SMS_TTL_MS + 1);
-    expect((await loginByCode(DEMO1.phone, code)).body).toMatchObject({ code: -1, msg: '验证码已过期，请重新获取' });
+    expect((await loginByCode(DEMO1.phone, code)).body).toMatchObject({
+      code: -1,
+      msg: '验证码已过期，请重新获取',
+    });
   });
 
   it('accepts a code just before it expires', async () => {
@@ -121,12 +144,18 @@ describe('SMS codes', () => {
     for (let i = 0; i < 5; i++) msgs.push((await loginByCode(DEMO1.phone, wrong)).body.msg);
     expect(msgs.slice(0, 4)).toEqual(Array(4).fill('验证码错误'));
     expect(msgs[4]).toBe('验证码错误次数过多，请重新获取');
-    expect((await loginByCode(DEMO1.phone, code)).body).toMatchObject({ code: -1, msg: '验证码错误次数过多，请重新获取' });
+    expect((await loginByCode(DEMO1.phone, code)).body).toMatchObject({
+      code: -1,
+      msg: '验证码错误次数过多，请重新获取',
+    });
   });
 
   it('keeps codes of different purposes apart', async () => {
     await getCode(DEMO1.phone, 3);
-    expect((await loginByCode(DEMO1.phone, s.lastCode(DEMO1.phone, 3))).body).toMatchObject({ code: -1, msg: '验证码无效，请重新获取' });
+    expect((await loginByCode(DEMO1.phone, s.lastCode(DEMO1.phone, 3))).body).toMatchObject({
+      code: -1,
+      msg: '验证码无效，请重新获取',
+    });
   });
 
   it.each([
@@ -156,17 +185,26 @@ describe('registration', () => {
     const { body } = await register(s.lastCode(phone, 2), 'Xyz98765');
     expect(body).toMatchObject({ code: 200, data: { msg: '注册成功' } });
     const token = await login(s.app, phone, 'Xyz98765');
-    const info = await json(s.app, { method: 'GET', url: '/wx/user/userInfo', headers: memberHeaders(token, '369900') });
+    const info = await json(s.app, {
+      method: 'GET',
+      url: '/wx/user/userInfo',
+      headers: memberHeaders(token, '369900'),
+    });
     expect(info.body.data).toMatchObject({ phone, name: '', idcard: '', district: '', districtCode: '' });
     // A new member has no insurance data in any region.
-    const balance = await json(s.app, { method: 'GET', url: '/dr/queryUserBalance', headers: memberHeaders(token, '369900') });
+    const balance = await json(s.app, {
+      method: 'GET',
+      url: '/dr/queryUserBalance',
+      headers: memberHeaders(token, '369900'),
+    });
     expect(balance.body).toMatchObject({ code: 200, data: {} });
   });
 
   it('takes the password from the query when the body has none, mending "+" signs', async () => {
     // Find a password whose Base64 holds a "+", which a query turns into a space.
     let pw = '';
-    for (let i = 0; i < 500 && pw === ''; i++) if (encrypt(`Pass${1000 + i}`).includes('+')) pw = `Pass${1000 + i}`;
+    for (let i = 0; i < 500 && pw === ''; i++)
+      if (encrypt(`Pass${1000 + i}`).includes('+')) pw = `Pass${1000 + i}`;
     expect(pw).not.toBe('');
     await getCode(phone, 2);
     expect((await register(s.lastCode(phone, 2), pw, false)).body.code).toBe(200);
@@ -179,7 +217,10 @@ describe('registration', () => {
   ])('refuses %s without using up the code', async (_name, password, msg) => {
     await getCode(phone, 2);
     const code = s.lastCode(phone, 2);
-    expect((await register(msg.includes('验证码') ? code.slice(0, 5) : code, password)).body).toMatchObject({ code: -1, msg });
+    expect((await register(msg.includes('验证码') ? code.slice(0, 5) : code, password)).body).toMatchObject({
+      code: -1,
+      msg,
+    });
     expect((await register(code, 'Xyz98765')).body.code).toBe(200);
   });
 
@@ -202,10 +243,16 @@ describe('password reset', () => {
   it('sets the new password and ends the sessions opened with the old one', async () => {
     const oldToken = await login(s.app, DEMO2.phone);
     await getCode(DEMO2.phone, 3);
-    expect((await reset(DEMO2.phone, s.lastCode(DEMO2.phone, 3), 'NewPass99')).body).toMatchObject({ code: 200 });
+    expect((await reset(DEMO2.phone, s.lastCode(DEMO2.phone, 3), 'NewPass99')).body).toMatchObject({
+      code: 200,
+    });
     expect((await passwordLogin(DEMO2.phone, DEMO2.password)).body.code).toBe(-1);
     expect((await passwordLogin(DEMO2.idcard, 'NewPass99')).body.code).toBe(200);
-    const stale = await json(s.app, { method: 'GET', url: '/wx/user/userInfo', headers: memberHeaders(oldToken, DEMO2.region) });
+    const stale = await json(s.app, {
+      method: 'GET',
+      url: '/wx/user/userInfo',
+      headers: memberHeaders(oldToken, DEMO2.region),
+    });
     expect(stale.body.code).toBe(20000);
   });
 
@@ -224,7 +271,9 @@ describe('password reset', () => {
 
 describe('test hook for SMS codes', () => {
   it('is absent unless enabled', async () => {
-    expect((await json(s.app, { method: 'GET', url: `/__test/sms?phone=${DEMO1.phone}&type=1` })).status).toBe(404);
+    expect(
+      (await json(s.app, { method: 'GET', url: `/__test/sms?phone=${DEMO1.phone}&type=1` })).status,
+    ).toBe(404);
   });
 
   it('reveals the last code when enabled', async () => {
@@ -233,7 +282,10 @@ describe('test hook for SMS codes', () => {
       const none = await json(hooked.app, { method: 'GET', url: `/__test/sms?phone=${DEMO1.phone}&type=1` });
       expect(none.body.code).toBe(-1);
       await json(hooked.app, { method: 'POST', url: `/public/sms/getCode?phone=${DEMO1.phone}&type=1` });
-      const { body } = await json(hooked.app, { method: 'GET', url: `/__test/sms?phone=${DEMO1.phone}&type=1` });
+      const { body } = await json(hooked.app, {
+        method: 'GET',
+        url: `/__test/sms?phone=${DEMO1.phone}&type=1`,
+      });
       expect(body).toEqual({ code: 200, msg: 'success', data: { code: hooked.lastCode(DEMO1.phone, 1) } });
     } finally {
       await hooked.close();

@@ -11,28 +11,47 @@ beforeAll(() => {
 });
 afterAll(() => s.close());
 
-const get = (url: string, headers: Record<string, string> = {}) => json(s.app, { method: 'GET', url, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  json(s.app, { method: 'GET', url, headers });
 const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) =>
   json(s.app, { method: 'POST', url, payload, headers });
 
 describe('banners', () => {
   it('answers three banner records with pictures and absolute links to this server', async () => {
-    const { body } = await json(s.app, { method: 'POST', url: '/wx/banners', headers: { host: '127.0.0.1:8080' } });
+    const { body } = await json(s.app, {
+      method: 'POST',
+      url: '/wx/banners',
+      headers: { host: '127.0.0.1:8080' },
+    });
     expect(body.code).toBe(200);
-    expect(body.data.map((b: any) => b.photoSrc)).toEqual(['/static/banner/1.jpg', '/static/banner/2.jpg', '/static/banner/3.jpg']);
+    expect(body.data.map((b: any) => b.photoSrc)).toEqual([
+      '/static/banner/1.jpg',
+      '/static/banner/2.jpg',
+      '/static/banner/3.jpg',
+    ]);
     expect(body.data.map((b: any) => b.link)).toEqual([
       'http://127.0.0.1:8080/pages/banner?id=1',
       'http://127.0.0.1:8080/pages/banner?id=2',
       '',
     ]);
     for (const b of body.data) {
-      expect(b).toMatchObject({ id: expect.any(String), title: expect.any(String), version: expect.any(Number), showFlag: true });
-      for (const k of ['createTime', 'modifyTime', 'createBy', 'fileSuffix', 'fileName']) expect(typeof b[k]).toBe('string');
+      expect(b).toMatchObject({
+        id: expect.any(String),
+        title: expect.any(String),
+        version: expect.any(Number),
+        showFlag: true,
+      });
+      for (const k of ['createTime', 'modifyTime', 'createBy', 'fileSuffix', 'fileName'])
+        expect(typeof b[k]).toBe('string');
     }
   });
 
   it('does not echo a malformed Host into the links', async () => {
-    const { body } = await json(s.app, { method: 'POST', url: '/wx/banners', headers: { host: 'evil.example/"><script>' } });
+    const { body } = await json(s.app, {
+      method: 'POST',
+      url: '/wx/banners',
+      headers: { host: 'evil.example/"><script>' },
+    });
     expect(body.data[0].link).toBe('http://127.0.0.1:8080/pages/banner?id=1');
   });
 });
@@ -48,7 +67,17 @@ describe('news', () => {
       expect(n.type).toBe(type);
       expect(n.publishTime).toMatch(/^20[0-9]{2}-[01][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:00$/);
       expect(Number.isInteger(n.browres)).toBe(true);
-      for (const k of ['id', 'title', 'imgSrc', 'author', 'newabstract', 'contents', 'createTime', 'href', 'linkType']) {
+      for (const k of [
+        'id',
+        'title',
+        'imgSrc',
+        'author',
+        'newabstract',
+        'contents',
+        'createTime',
+        'href',
+        'linkType',
+      ]) {
         expect(typeof n[k]).toBe('string');
       }
       expect(n).toMatchObject({ showFlag: true, state: true, version: 1 });
@@ -63,7 +92,8 @@ describe('news', () => {
 
   it('holds distinct titles, some with pictures and some without', async () => {
     const all: any[] = [];
-    for (const type of [1, 2, 3, 4]) all.push(...(await get(`/wx/news/list?page=1&limit=50&type=${type}`)).body.data);
+    for (const type of [1, 2, 3, 4])
+      all.push(...(await get(`/wx/news/list?page=1&limit=50&type=${type}`)).body.data);
     expect(new Set(all.map((n) => n.title)).size).toBe(all.length);
     expect(all.some((n) => n.imgSrc !== '')).toBe(true);
     expect(all.some((n) => n.imgSrc === '')).toBe(true);
@@ -101,9 +131,18 @@ describe('regions and code tables', () => {
     expect(body.code).toBe(200);
     expect(body.data).toEqual(
       [
-        ['澄川省直', '369900'], ['澄州市', '360100'], ['青江市', '360200'], ['云溪市', '360300'], ['白石市', '360400'],
-        ['宁远市', '360500'], ['安平市', '360600'], ['枫林市', '360700'], ['洛水市', '360800'], ['金沙市', '360900'],
-        ['东岭县', '361100'], ['南屏新区', '361200'],
+        ['澄川省直', '369900'],
+        ['澄州市', '360100'],
+        ['青江市', '360200'],
+        ['云溪市', '360300'],
+        ['白石市', '360400'],
+        ['宁远市', '360500'],
+        ['安平市', '360600'],
+        ['枫林市', '360700'],
+        ['洛水市', '360800'],
+        ['金沙市', '360900'],
+        ['东岭县', '361100'],
+        ['南屏新区', '361200'],
       ].map(([cityName, cityCode]) => ({ cityName, cityCode })),
     );
   });
@@ -127,16 +166,19 @@ describe('regions and code tables', () => {
     ['XYZ123', '1', {}],
     ["AAB999' OR '1'='1", '1', {}],
   ])('looks up %s %s as a bare object', async (category, code, expected) => {
-    const { body } = await get(`/dr/queryTwoLevel?aaa100=${encodeURIComponent(category)}&aaa102=${encodeURIComponent(code)}`);
+    const { body } = await get(
+      `/dr/queryTwoLevel?aaa100=${encodeURIComponent(category)}&aaa102=${encodeURIComponent(code)}`,
+    );
     expect(body).toEqual(expected);
   });
 
-  it.each(['/dr/queryTwoLevel', '/dr/queryTwoLevel?aaa100=AAA115', '/dr/queryTwoLevel?aaa100=AAA115&aaa100=BAE152&aaa102=1'])(
-    'answers {} for the incomplete lookup %s',
-    async (url) => {
-      expect((await get(url)).body).toEqual({});
-    },
-  );
+  it.each([
+    '/dr/queryTwoLevel',
+    '/dr/queryTwoLevel?aaa100=AAA115',
+    '/dr/queryTwoLevel?aaa100=AAA115&aaa100=BAE152&aaa102=1',
+  ])('answers {} for the incomplete lookup %s', async (url) => {
+    expect((await get(url)).body).toEqual({});
+  });
 });
 
 describe('search', () => {
@@ -147,17 +189,22 @@ describe('search', () => {
     ['备案', [['异地就医', 1]]],
     ['没有这种服务', []],
   ])('finds services for %s', async (keyword, expected) => {
-    const { body } = await get(`/wx/searchInfo/getSearchList?page=1&limit=10&text=${encodeURIComponent(keyword)}`);
+    const { body } = await get(
+      `/wx/searchInfo/getSearchList?page=1&limit=10&text=${encodeURIComponent(keyword)}`,
+    );
     expect(body.code).toBe(200);
     expect(body.data.map((r: any) => [r.name, r.sign])).toEqual(expected);
     expect(body.count).toBe(expected.length);
   });
 
   it('answers menu services with sign 1 and sections with sign 2, and counts beyond the page', async () => {
-    const { body } = await get(`/wx/searchInfo/getSearchList?page=1&limit=3&text=${encodeURIComponent('医保')}`);
+    const { body } = await get(
+      `/wx/searchInfo/getSearchList?page=1&limit=3&text=${encodeURIComponent('医保')}`,
+    );
     expect(body.count).toBeGreaterThanOrEqual(4);
     expect(body.data).toHaveLength(3);
-    const all = (await get(`/wx/searchInfo/getSearchList?page=1&limit=50&text=${encodeURIComponent('医保')}`)).body.data;
+    const all = (await get(`/wx/searchInfo/getSearchList?page=1&limit=50&text=${encodeURIComponent('医保')}`))
+      .body.data;
     const menu = ['电子凭证', '医保账户', '消费记录', '缴费记录', '异地就医', '信息采集', '参保信息', '更多'];
     for (const r of all) expect(r.sign).toBe(menu.includes(r.name) ? 1 : 2);
     expect(all.some((r: any) => r.sign === 2)).toBe(true);
@@ -169,8 +216,15 @@ describe('search', () => {
     expect(p1.body.code).toBe(200);
     expect(p1.body.count).toBeGreaterThan(3);
     for (const n of p1.body.data) expect(n.title + n.newabstract).toContain(keyword);
-    expect(p1.body.data[0]).toMatchObject({ id: expect.any(String), title: expect.any(String), publishTime: expect.any(String), browres: expect.any(Number) });
-    const everything = (await get(`/wx/searchInfo/searchNews?page=1&limit=50&text=${encodeURIComponent(keyword)}`)).body.data;
+    expect(p1.body.data[0]).toMatchObject({
+      id: expect.any(String),
+      title: expect.any(String),
+      publishTime: expect.any(String),
+      browres: expect.any(Number),
+    });
+    const everything = (
+      await get(`/wx/searchInfo/searchNews?page=1&limit=50&text=${encodeURIComponent(keyword)}`)
+    ).body.data;
     expect(everything).toHaveLength(Math.min(p1.body.count, 50));
   });
 });
@@ -182,27 +236,37 @@ describe('institution directories', () => {
     ['/wx/organ/list', ['orgName', 'address'], 'orgName'],
   ];
 
-  it.each(directories)('%s lists 20+ entries of the chosen region with the members the screen reads', async (path, keys, nameKey) => {
-    for (const region of ['369900', '360500', '361200']) {
-      const p1 = await get(`${path}?page=1&limit=10&content=&cityCode=${region}`);
-      expect(p1.body.code).toBe(200);
-      expect(p1.body.count).toBeGreaterThanOrEqual(20);
-      expect(p1.body.data).toHaveLength(10);
-      const all = (await get(`${path}?page=1&limit=50&content=&cityCode=${region}`)).body.data;
-      for (const e of all) {
-        expect(e.cityCode).toBe(region);
-        for (const k of keys) expect(typeof e[k]).toBe('string');
-        expect(e[nameKey]).not.toBe('');
+  it.each(directories)(
+    '%s lists 20+ entries of the chosen region with the members the screen reads',
+    async (path, keys, nameKey) => {
+      for (const region of ['369900', '360500', '361200']) {
+        const p1 = await get(`${path}?page=1&limit=10&content=&cityCode=${region}`);
+        expect(p1.body.code).toBe(200);
+        expect(p1.body.count).toBeGreaterThanOrEqual(20);
+        expect(p1.body.data).toHaveLength(10);
+        const all = (await get(`${path}?page=1&limit=50&content=&cityCode=${region}`)).body.data;
+        for (const e of all) {
+          expect(e.cityCode).toBe(region);
+          for (const k of keys) expect(typeof e[k]).toBe('string');
+          expect(e[nameKey]).not.toBe('');
+        }
+        expect(all.some((e: any) => e.address === '' || e.aae006 === '')).toBe(true);
       }
-      expect(all.some((e: any) => e.address === '' || e.aae006 === '')).toBe(true);
-    }
-  });
+    },
+  );
 
-  it.each(directories)('%s lists every region while none is chosen and nothing for an unknown one', async (path) => {
-    const one = (await get(`${path}?page=1&limit=10&cityCode=360100`)).body.count;
-    expect((await get(`${path}?page=1&limit=10&content=&cityCode=`)).body.count).toBe(one * 12);
-    expect((await get(`${path}?page=1&limit=10&cityCode=369999`)).body).toMatchObject({ code: 200, count: 0, data: [] });
-  });
+  it.each(directories)(
+    '%s lists every region while none is chosen and nothing for an unknown one',
+    async (path) => {
+      const one = (await get(`${path}?page=1&limit=10&cityCode=360100`)).body.count;
+      expect((await get(`${path}?page=1&limit=10&content=&cityCode=`)).body.count).toBe(one * 12);
+      expect((await get(`${path}?page=1&limit=10&cityCode=369999`)).body).toMatchObject({
+        code: 200,
+        count: 0,
+        data: [],
+      });
+    },
+  );
 
   it('has hospitals with an empty telephone', async () => {
     const all = (await get('/wx/hospitals/get_hospitals?page=1&limit=50&cityCode=360100')).body.data;
@@ -214,7 +278,9 @@ describe('institution directories', () => {
     ['/wx/hospitals/get_hospitals', '中医', 'akb021'],
     ['/wx/pharmacy/get_pharmacy', '仁和堂', 'pharmacyName'],
   ])('%s filters by keyword', async (path, keyword, nameKey) => {
-    const { body } = await get(`${path}?page=1&limit=50&content=${encodeURIComponent(keyword)}&cityCode=360100`);
+    const { body } = await get(
+      `${path}?page=1&limit=50&content=${encodeURIComponent(keyword)}&cityCode=360100`,
+    );
     expect(body.count).toBeGreaterThan(0);
     for (const e of body.data) expect(e[nameKey] + (e.aae006 ?? e.address)).toContain(keyword);
   });
@@ -228,8 +294,12 @@ describe('institution directories', () => {
 describe('feedback', () => {
   it('accepts a text from visitors and members, spaces included', async () => {
     const token = await login(s.app, DEMO1.phone);
-    expect((await post('/wx/suggestions/save', { suggestions: '希望增加门诊预约功能\n谢谢' })).body.code).toBe(200);
-    expect((await post('/wx/suggestions/save', { suggestions: '   ' }, { ctoken: token })).body.code).toBe(200);
+    expect(
+      (await post('/wx/suggestions/save', { suggestions: '希望增加门诊预约功能\n谢谢' })).body.code,
+    ).toBe(200);
+    expect((await post('/wx/suggestions/save', { suggestions: '   ' }, { ctoken: token })).body.code).toBe(
+      200,
+    );
   });
 
   it.each([
@@ -293,18 +363,28 @@ describe('HTTP surroundings', () => {
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(',').map((h) => h.trim());
+    const allowed = String(res.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(',')
+      .map((h) => h.trim());
     for (const h of ['ctype', 'ctoken', 'cid', 'ccode', 'content-type']) expect(allowed).toContain(h);
     expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
   });
 
-  it.each(['capacitor://localhost', 'https://localhost', 'http://127.0.0.1:4173'])('allows %s', async (origin) => {
-    const res = await s.app.inject({ method: 'GET', url: '/public/option/AAC005', headers: { origin } });
-    expect(res.headers['access-control-allow-origin']).toBe(origin);
-  });
+  it.each(['capacitor://localhost', 'https://localhost', 'http://127.0.0.1:4173'])(
+    'allows %s',
+    async (origin) => {
+      const res = await s.app.inject({ method: 'GET', url: '/public/option/AAC005', headers: { origin } });
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
 
   it('gives other origins no CORS grant', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/public/option/AAC005', headers: { origin: 'http://evil.example' } });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/public/option/AAC005',
+      headers: { origin: 'http://evil.example' },
+    });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 

@@ -53,8 +53,18 @@ export function testServer(options: ServerOptions = {}): TestServer {
   };
 }
 
-export const DEMO1 = { phone: '13800000001', idcard: '369900198803150412', password: 'Abc12345', region: '369900' };
-export const DEMO2 = { phone: '13800000002', idcard: '360102199207260282', password: 'Abc12345', region: '360100' };
+export const DEMO1 = {
+  phone: '13800000001',
+  idcard: '369900198803150412',
+  password: 'Abc12345',
+  region: '369900',
+};
+export const DEMO2 = {
+  phone: '13800000002',
+  idcard: '360102199207260282',
+  password: 'Abc12345',
+  region: '360100',
+};
 
 export interface Request {
   method: string;

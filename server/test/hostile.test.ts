@@ -11,7 +11,10 @@ describe('hostile content hook', () => {
       const { status, body } = await json(plain.app, { method: 'POST', url: '/__test/hostile' });
       expect(status).toBe(404);
       expect(body.code).toBe(404);
-      const news = await json(plain.app, { method: 'GET', url: `/wx/searchInfo/searchNews?page=1&limit=10&text=${mark}` });
+      const news = await json(plain.app, {
+        method: 'GET',
+        url: `/wx/searchInfo/searchNews?page=1&limit=10&text=${mark}`,
+      });
       expect(news.body.count).toBe(0);
     } finally {
       await plain.close();
@@ -22,7 +25,8 @@ describe('hostile content hook', () => {
     let s: TestServer;
     let added: Record<string, any>;
     let firstPages: unknown[];
-    const get = (url: string, headers: Record<string, string> = {}) => json(s.app, { method: 'GET', url, headers });
+    const get = (url: string, headers: Record<string, string> = {}) =>
+      json(s.app, { method: 'GET', url, headers });
 
     beforeAll(async () => {
       s = testServer({ testHooks: true });

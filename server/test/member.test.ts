@@ -25,19 +25,27 @@ const MEMBER_ENDPOINTS: Array<[string, string, unknown?]> = [
 ];
 
 describe('member endpoints without a valid login', () => {
-  it.each(MEMBER_ENDPOINTS)('%s %s answers 20000 without a token or with an unknown one', async (method, url, payload) => {
-    for (const headers of [{ ctype: '6' } as Record<string, string>, { ctype: '6', ctoken: 'f'.repeat(64) }, { ctype: '6', ctoken: '' }]) {
-      const { status, body } = await json(s.app, { method, url, headers, payload });
-      expect(status).toBe(200);
-      expect(body).toEqual({ code: 20000, msg: '登录已失效，请重新登录', data: null });
-    }
-  });
+  it.each(MEMBER_ENDPOINTS)(
+    '%s %s answers 20000 without a token or with an unknown one',
+    async (method, url, payload) => {
+      for (const headers of [
+        { ctype: '6' } as Record<string, string>,
+        { ctype: '6', ctoken: 'f'.repeat(64) },
+        { ctype: '6', ctoken: '' },
+      ]) {
+        const { status, body } = await json(s.app, { method, url, headers, payload });
+        expect(status).toBe(200);
+        expect(body).toEqual({ code: 20000, msg: '登录已失效，请重新登录', data: null });
+      }
+    },
+  );
 
   it('ends a session after 30 days', async () => {
     const t = testServer();
     try {
       const token = await login(t.app, DEMO1.phone);
-      const ask = () => json(t.app, { method: 'GET', url: '/wx/user/userInfo', headers: memberHeaders(token, DEMO1.region) });
+      const ask = () =>
+        json(t.app, { method: 'GET', url: '/wx/user/userInfo', headers: memberHeaders(token, DEMO1.region) });
       t.clock.advance(SESSION_TTL_MS - 1000);
       expect((await ask()).body.code).toBe(200);
       t.clock.advance(1000);
@@ -54,28 +62,75 @@ describe('member record', () => {
     expect(body.code).toBe(200);
     expect(Object.keys(body.data).sort()).toEqual(
       [
-        'id', 'name', 'idcard', 'phone', 'sex', 'nation', 'email', 'birthArea', 'birthCity', 'birthProvince', 'birthplace',
-        'detailPlace', 'redisArea', 'redisCity', 'redisProvince', 'residence', 'redisPlace', 'district', 'districtCode',
+        'id',
+        'name',
+        'idcard',
+        'phone',
+        'sex',
+        'nation',
+        'email',
+        'birthArea',
+        'birthCity',
+        'birthProvince',
+        'birthplace',
+        'detailPlace',
+        'redisArea',
+        'redisCity',
+        'redisProvince',
+        'residence',
+        'redisPlace',
+        'district',
+        'districtCode',
       ].sort(),
     );
     for (const v of Object.values(body.data)) expect(typeof v).toBe('string');
-    expect(body.data).toMatchObject({ district: '澄川省直', districtCode: '369900', nation: '汉族', sex: '' });
+    expect(body.data).toMatchObject({
+      district: '澄川省直',
+      districtCode: '369900',
+      nation: '汉族',
+      sex: '',
+    });
   });
 
   it('tells whether the personal information is complete', async () => {
-    expect((await get('/wx/u/userInfoStatus', memberHeaders(token1, DEMO1.region))).body).toMatchObject({ code: 200, data: { complete: true } });
-    expect((await get('/wx/u/userInfoStatus', memberHeaders(token2, DEMO2.region))).body).toMatchObject({ code: 200, data: { complete: false } });
+    expect((await get('/wx/u/userInfoStatus', memberHeaders(token1, DEMO1.region))).body).toMatchObject({
+      code: 200,
+      data: { complete: true },
+    });
+    expect((await get('/wx/u/userInfoStatus', memberHeaders(token2, DEMO2.region))).body).toMatchObject({
+      code: 200,
+      data: { complete: false },
+    });
   });
 });
 
 describe('personal information completion', () => {
   const valid = {
-    name: '苏青', idcard: DEMO2.idcard, birthArea: '110105', birthCity: '110100', birthdate: '1992-07-26', email: 'su@example.com',
-    birthplace: '北京市 北京市 朝阳区', detailPlace: '建国路1号', district: '澄州市', districtCode: '360100', phone: DEMO2.phone,
-    redisCity: '360100', redisPlace: '人民路2号', redisProvince: '360000', residence: '江西省 南昌市 东湖区', nation: '回族', sex: '2',
+    name: '苏青',
+    idcard: DEMO2.idcard,
+    birthArea: '110105',
+    birthCity: '110100',
+    birthdate: '1992-07-26',
+    email: 'su@example.com',
+    birthplace: '北京市 北京市 朝阳区',
+    detailPlace: '建国路1号',
+    district: '澄州市',
+    districtCode: '360100',
+    phone: DEMO2.phone,
+    redisCity: '360100',
+    redisPlace: '人民路2号',
+    redisProvince: '360000',
+    residence: '江西省 南昌市 东湖区',
+    nation: '回族',
+    sex: '2',
   };
   const save = (payload: unknown, token = token2) =>
-    json(s.app, { method: 'POST', url: '/wx/user/userInfoSup', headers: memberHeaders(token, DEMO2.region), payload });
+    json(s.app, {
+      method: 'POST',
+      url: '/wx/user/userInfoSup',
+      headers: memberHeaders(token, DEMO2.region),
+      payload,
+    });
 
   it.each([
     ['no sex', { sex: '' }, '请选择性别'],
@@ -100,12 +155,25 @@ describe('personal information completion', () => {
       const token = await login(t.app, DEMO2.phone);
       const headers = memberHeaders(token, DEMO2.region);
       const payload = { ...valid, email: '', name: '别人', districtCode: '369900' };
-      expect((await json(t.app, { method: 'POST', url: '/wx/user/userInfoSup', headers, payload })).body).toMatchObject({ code: 200 });
+      expect(
+        (await json(t.app, { method: 'POST', url: '/wx/user/userInfoSup', headers, payload })).body,
+      ).toMatchObject({ code: 200 });
       const { body } = await json(t.app, { method: 'GET', url: '/wx/user/userInfo', headers });
       expect(body.data).toMatchObject({
-        name: '苏青', districtCode: '360100', sex: '2', nation: '回族', email: '', birthArea: '110105', birthCity: '110100',
-        birthProvince: '110000', birthplace: '北京市 北京市 朝阳区', detailPlace: '建国路1号', redisCity: '360100',
-        redisProvince: '360000', residence: '江西省 南昌市 东湖区', redisPlace: '人民路2号',
+        name: '苏青',
+        districtCode: '360100',
+        sex: '2',
+        nation: '回族',
+        email: '',
+        birthArea: '110105',
+        birthCity: '110100',
+        birthProvince: '110000',
+        birthplace: '北京市 北京市 朝阳区',
+        detailPlace: '建国路1号',
+        redisCity: '360100',
+        redisProvince: '360000',
+        residence: '江西省 南昌市 东湖区',
+        redisPlace: '人民路2号',
       });
       const status = await json(t.app, { method: 'GET', url: '/wx/u/userInfoStatus', headers });
       expect(status.body.data.complete).toBe(true);
@@ -125,7 +193,12 @@ describe('account, enrolment and records of the member', () => {
     const { body } = await get('/dr/queryUserInsured', memberHeaders(token2, DEMO2.region));
     expect(body.code).toBe(200);
     expect(body.data).toEqual({
-      aac003: '苏青', aae135: DEMO2.idcard, aaz500: 'CC0360100826', aab999: ['36010020001'], aac030: ['2016-03-01'], aaa027: ['360100'],
+      aac003: '苏青',
+      aae135: DEMO2.idcard,
+      aaz500: 'CC0360100826',
+      aab999: ['36010020001'],
+      aac030: ['2016-03-01'],
+      aaa027: ['360100'],
     });
     const employer = await get(`/dr/queryTwoLevel?aaa100=AAB999&aaa102=${body.data.aab999[0]}`, {});
     expect(employer.body).toEqual({ aab999: '澄州市第一人民医院后勤服务管理中心' });
@@ -144,14 +217,42 @@ describe('account, enrolment and records of the member', () => {
     expect(p3.body.data.rowset.row).toEqual([]);
     const row = p1.body.data.rowset.row[0];
     expect(Object.keys(row).sort()).toEqual(
-      ['aae002', 'aae003', 'aae020', 'aaz500', 'aae044', 'aaa115', 'bae152', 'aab034', 'aae180', 'aac103', 'aac104', 'aac107', 'aac108', 'aac105'].sort(),
+      [
+        'aae002',
+        'aae003',
+        'aae020',
+        'aaz500',
+        'aae044',
+        'aaa115',
+        'bae152',
+        'aab034',
+        'aae180',
+        'aac103',
+        'aac104',
+        'aac107',
+        'aac108',
+        'aac105',
+      ].sort(),
     );
     for (const v of Object.values(row)) expect(typeof v).toBe('string');
-    expect(row).toMatchObject({ aae002: '202512', aae003: '202512', aaz500: 'CC0369900417', aaa115: '10', bae152: '1', aab034: '369900' });
+    expect(row).toMatchObject({
+      aae002: '202512',
+      aae003: '202512',
+      aaz500: 'CC0369900417',
+      aaa115: '10',
+      bae152: '1',
+      aab034: '369900',
+    });
     // The settlement amount is the three shares added up.
     expect(Number(row.aae020)).toBeCloseTo(Number(row.aac103) + Number(row.aac104) + Number(row.aac105), 2);
-    for (const [category, code] of [['AAA115', row.aaa115], ['BAE152', row.bae152], ['AAB034', row.aab034]]) {
-      expect((await get(`/dr/queryTwoLevel?aaa100=${category}&aaa102=${code}`, {})).body.aaa103).toEqual(expect.any(String));
+    for (const [category, code] of [
+      ['AAA115', row.aaa115],
+      ['BAE152', row.bae152],
+      ['AAB034', row.aab034],
+    ]) {
+      expect((await get(`/dr/queryTwoLevel?aaa100=${category}&aaa102=${code}`, {})).body.aaa103).toEqual(
+        expect.any(String),
+      );
     }
     const all = [...p1.body.data.rowset.row, ...p2.body.data.rowset.row];
     expect(all.some((r: any) => r.aaa115 === '20' && r.aab034 === '')).toBe(true);
@@ -159,7 +260,11 @@ describe('account, enrolment and records of the member', () => {
     expect(y2026.body.data.rowset.row.map((r: any) => r.aae002)).toEqual(
       ['12', '11', '10', '09', '08', '07', '06', '05', '04', '03', '02', '01'].map((m) => `2026${m}`),
     );
-    expect((await get('/dr/queryUserPayInfo?page=1&limit=10&year=2024', headers)).body).toMatchObject({ code: 200, count: 0, data: { rowset: { row: [] } } });
+    expect((await get('/dr/queryUserPayInfo?page=1&limit=10&year=2024', headers)).body).toMatchObject({
+      code: 200,
+      count: 0,
+      data: { rowset: { row: [] } },
+    });
   });
 
   it('pages the consumption records of a month', async () => {
@@ -177,7 +282,9 @@ describe('account, enrolment and records of the member', () => {
     const times = rows.map((r: any) => r.aae036);
     expect([...times].sort().reverse()).toEqual(times);
     for (const month of ['202501', '202506', '202611']) {
-      expect((await get(`/dr/queryUserConsume?page=1&limit=10&date=${month}`, headers)).body.count).toBeGreaterThan(0);
+      expect(
+        (await get(`/dr/queryUserConsume?page=1&limit=10&date=${month}`, headers)).body.count,
+      ).toBeGreaterThan(0);
     }
   });
 });
@@ -190,16 +297,19 @@ describe('region of the request', () => {
     ['/dr/queryUserConsume?page=1&limit=10&date=202612', (b) => b.data.rowset.row],
   ];
 
-  it.each(cases)('%s answers empty data for another region and full data for the own one', async (url, payload) => {
-    const other = await get(url, memberHeaders(token1, '360100'));
-    expect(other.body.code).toBe(200);
-    expect(payload(other.body)).toEqual(Array.isArray(payload(other.body)) ? [] : {});
-    const unsupported = await get(url, memberHeaders(token1, '361100'));
-    expect(payload(unsupported.body)).toEqual(payload(other.body));
-    const own = await get(url, memberHeaders(token1, DEMO1.region));
-    expect(payload(own.body)).not.toEqual(payload(other.body));
-    // Without a stated region the member's own is meant.
-    const { ccode: _omit, ...noRegion } = memberHeaders(token1, DEMO1.region);
-    expect(payload((await get(url, noRegion)).body)).toEqual(payload(own.body));
-  });
+  it.each(cases)(
+    '%s answers empty data for another region and full data for the own one',
+    async (url, payload) => {
+      const other = await get(url, memberHeaders(token1, '360100'));
+      expect(other.body.code).toBe(200);
+      expect(payload(other.body)).toEqual(Array.isArray(payload(other.body)) ? [] : {});
+      const unsupported = await get(url, memberHeaders(token1, '361100'));
+      expect(payload(unsupported.body)).toEqual(payload(other.body));
+      const own = await get(url, memberHeaders(token1, DEMO1.region));
+      expect(payload(own.body)).not.toEqual(payload(other.body));
+      // Without a stated region the member's own is meant.
+      const { ccode: _omit, ...noRegion } = memberHeaders(token1, DEMO1.region);
+      expect(payload((await get(url, noRegion)).body)).toEqual(payload(own.body));
+    },
+  );
 });

@@ -91,7 +91,18 @@ describe('bad values', () => {
 });
 
 describe('keywords are matched literally', () => {
-  const KEYWORDS = ["' OR 1=1 --", '"; DROP TABLE news; --', '%', '_', '\\', '%%', '医%院', '人民_院', "'", '[a-z]*'];
+  const KEYWORDS = [
+    "' OR 1=1 --",
+    '"; DROP TABLE news; --',
+    '%',
+    '_',
+    '\\',
+    '%%',
+    '医%院',
+    '人民_院',
+    "'",
+    '[a-z]*',
+  ];
   const SEARCHES = [
     '/wx/hospitals/get_hospitals?page=1&limit=10&cityCode=&content=',
     '/wx/pharmacy/get_pharmacy?page=1&limit=10&cityCode=&content=',
@@ -107,7 +118,9 @@ describe('keywords are matched literally', () => {
   });
 
   it('still has its tables afterwards', async () => {
-    expect((await json(s.app, { method: 'GET', url: '/wx/news/list?page=1&limit=10&type=1' })).body.count).toBeGreaterThanOrEqual(30);
+    expect(
+      (await json(s.app, { method: 'GET', url: '/wx/news/list?page=1&limit=10&type=1' })).body.count,
+    ).toBeGreaterThanOrEqual(30);
   });
 
   it('matches a keyword that holds "&" or "=" only as part of the value', async () => {
@@ -120,7 +133,14 @@ describe('keywords are matched literally', () => {
 });
 
 describe('bad bodies', () => {
-  const POSTS = ['/wx/u/userLogin', '/wx/u/userLoginCode', '/wx/u/register', '/wx/u/forgetPassword', '/wx/user/userInfoSup', '/wx/suggestions/save'];
+  const POSTS = [
+    '/wx/u/userLogin',
+    '/wx/u/userLoginCode',
+    '/wx/u/register',
+    '/wx/u/forgetPassword',
+    '/wx/user/userInfoSup',
+    '/wx/suggestions/save',
+  ];
   const BODIES: Array<[string, string, string]> = [
     ['broken JSON', '{"phone":', 'application/json'],
     ['a lone brace', '{', 'application/json'],
@@ -130,12 +150,23 @@ describe('bad bodies', () => {
     ['prototype poisoning', '{"__proto__":{"admin":true},"phone":"13800000001"}', 'application/json'],
     ['plain text', 'phone=13800000001', 'text/plain'],
     ['a form', 'phone=13800000001&password=x', 'application/x-www-form-urlencoded'],
-    ['a 1 MB body', JSON.stringify({ phone: '13800000001', suggestions: 'x'.repeat(1024 * 1024) }), 'application/json'],
+    [
+      'a 1 MB body',
+      JSON.stringify({ phone: '13800000001', suggestions: 'x'.repeat(1024 * 1024) }),
+      'application/json',
+    ],
   ];
-  const cases = POSTS.flatMap((url) => BODIES.map(([name, payload, type]) => [url, name, payload, type] as const));
+  const cases = POSTS.flatMap((url) =>
+    BODIES.map(([name, payload, type]) => [url, name, payload, type] as const),
+  );
 
   it.each(cases)('%s with %s answers 参数错误', async (url, _name, payload, type) => {
-    const res = await s.app.inject({ method: 'POST', url, payload, headers: { ...headers, 'content-type': type } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { ...headers, 'content-type': type },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject(BAD);
   });
@@ -150,7 +181,12 @@ describe('bad bodies', () => {
   });
 
   it('treats an empty JSON body as no body', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/wx/getCityList', payload: '', headers: { 'content-type': 'application/json' } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/wx/getCityList',
+      payload: '',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.json()).toMatchObject({ code: 200 });
   });
 });
@@ -168,11 +204,23 @@ describe('logs', () => {
     try {
       const password = encrypt('Abc12345');
       const token = await login(t.app, DEMO1.phone);
-      await json(t.app, { method: 'GET', url: '/wx/user/userInfo', headers: memberHeaders(token, DEMO1.region) });
+      await json(t.app, {
+        method: 'GET',
+        url: '/wx/user/userInfo',
+        headers: memberHeaders(token, DEMO1.region),
+      });
       await json(t.app, { method: 'POST', url: `/public/sms/getCode?phone=${DEMO1.phone}&type=1` });
       const code = t.lastCode(DEMO1.phone, 1);
-      await json(t.app, { method: 'POST', url: `/wx/u/userLoginCode?smsCode=${code}&phone=${DEMO1.phone}`, payload: { phone: DEMO1.phone, smsCode: code } });
-      await json(t.app, { method: 'POST', url: `/wx/u/register?smsCode=123456&phone=13912345678&password=${password}`, payload: { phone: '13912345678', password } });
+      await json(t.app, {
+        method: 'POST',
+        url: `/wx/u/userLoginCode?smsCode=${code}&phone=${DEMO1.phone}`,
+        payload: { phone: DEMO1.phone, smsCode: code },
+      });
+      await json(t.app, {
+        method: 'POST',
+        url: `/wx/u/register?smsCode=123456&phone=13912345678&password=${password}`,
+        payload: { phone: '13912345678', password },
+      });
       const log = lines.join('');
       expect(log).toContain('/wx/u/userLoginCode?smsCode=***&phone=13800000001');
       expect(log).toContain('password=***');

@@ -102,8 +102,12 @@ describe('cipher settings', () => {
     const file = join(dir, '.env');
     writeFileSync(file, 'VITE_AES_KEY=FileKey-16bytes!\nVITE_AES_IV=FileIv--16bytes!\n');
     expect(loadCipherSettings({}, file)).toEqual({ key: 'FileKey-16bytes!', iv: 'FileIv--16bytes!' });
-    expect(loadCipherSettings({ VITE_AES_KEY: TEST_CIPHER.key, VITE_AES_IV: TEST_CIPHER.iv }, file)).toEqual(TEST_CIPHER);
-    expect(() => loadCipherSettings({ VITE_AES_KEY: 'short', VITE_AES_IV: TEST_CIPHER.iv }, file)).toThrow(/16 bytes/);
+    expect(loadCipherSettings({ VITE_AES_KEY: TEST_CIPHER.key, VITE_AES_IV: TEST_CIPHER.iv }, file)).toEqual(
+      TEST_CIPHER,
+    );
+    expect(() => loadCipherSettings({ VITE_AES_KEY: 'short', VITE_AES_IV: TEST_CIPHER.iv }, file)).toThrow(
+      /16 bytes/,
+    );
     expect(() => loadCipherSettings({}, join(dir, 'missing'))).toThrow(/must be set/);
   });
 

@@ -87,7 +87,10 @@ const defaultCity: CityItem = Object.freeze({
 });
 
 const supportedRegions: readonly string[] = Object.freeze(
-  setting(env.VITE_SUPPORTED_REGIONS, '澄川省直,澄州市,青江市,云溪市,白石市,宁远市,安平市,枫林市,洛水市,金沙市')
+  setting(
+    env.VITE_SUPPORTED_REGIONS,
+    '澄川省直,澄州市,青江市,云溪市,白石市,宁远市,安平市,枫林市,洛水市,金沙市',
+  )
     .split(/[,，]/)
     .map((name) => name.trim())
     .filter((name) => name !== ''),

@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { accountLimit, type Ctx } from '../context.js';
 import { BadInput, bodyOf, bodyOrQuery, fail, ok, queryOf, requiredText } from '../http.js';
 import {
-  LOCK_MS, MAX_FAILED_LOGINS, createSession, findMemberByAccount, findMemberByPhone, memberRecord,
+  LOCK_MS,
+  MAX_FAILED_LOGINS,
+  createSession,
+  findMemberByAccount,
+  findMemberByPhone,
+  memberRecord,
   type MemberRow,
 } from '../members.js';
 import { SMS_CODE, isIdCard, isPassword, isPhone } from '../rules.js';
@@ -92,7 +97,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const phone = bodyOrQuery(body, q, 'phone', 11);
     const code = bodyOrQuery(body, q, 'smsCode', 6);
     // The body carries the password intact; the query copy may have lost its "+" signs.
-    const password = (body.password !== undefined ? requiredText(body, 'password', 128) : requiredText(q, 'password', 128));
+    const password =
+      body.password !== undefined ? requiredText(body, 'password', 128) : requiredText(q, 'password', 128);
     if (!isPhone(phone)) return fail(MSG_PHONE);
     if (!SMS_CODE.test(code)) return fail(MSG_CODE_LENGTH);
     const plain = clearPassword(password);
@@ -123,10 +129,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const checked = ctx.sms.verify(phone, 3, code);
     if (!checked.ok) return fail(checked.msg);
     db.transaction(() => {
-      db.prepare('UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(
-        hashPassword(plain),
-        member.id,
-      );
+      db.prepare(
+        'UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?',
+      ).run(hashPassword(plain), member.id);
       // Sessions opened with the old password end here.
       db.prepare('DELETE FROM sessions WHERE member_id = ?').run(member.id);
     })();

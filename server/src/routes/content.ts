@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import {
-  BadInput, bodyOf, fail, ok, pageOf, paging, queryOf, requiredText, text,
-} from '../http.js';
+import { BadInput, bodyOf, fail, ok, pageOf, paging, queryOf, requiredText, text } from '../http.js';
 import { memberOfRequest } from '../members.js';
 import { likePattern } from '../rules.js';
 
@@ -52,7 +50,13 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/wx/banners', async (req) => {
     const rows = db.prepare('SELECT * FROM banners ORDER BY sort').all() as Array<{
-      id: number; title: string; photo_src: string; link_path: string; file_name: string; file_suffix: string; create_time: string;
+      id: number;
+      title: string;
+      photo_src: string;
+      link_path: string;
+      file_name: string;
+      file_suffix: string;
+      create_time: string;
     }>;
     const origin = ctx.origin(req);
     return ok(
@@ -78,7 +82,9 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     const { limit, offset } = paging(q);
     const type = requiredText(q, 'type', 2);
     if (!NEWS_TYPE.test(type)) throw new BadInput('type');
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM news WHERE type = ?').get(Number(type)) as { n: number };
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM news WHERE type = ?').get(Number(type)) as {
+      n: number;
+    };
     const rows = db
       .prepare('SELECT * FROM news WHERE type = ? ORDER BY publish_time DESC, id DESC LIMIT ? OFFSET ?')
       .all(Number(type), limit, offset) as NewsRow[];
@@ -86,7 +92,10 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/wx/getCityList', async () => {
-    const rows = db.prepare('SELECT code, name FROM regions ORDER BY sort').all() as Array<{ code: string; name: string }>;
+    const rows = db.prepare('SELECT code, name FROM regions ORDER BY sort').all() as Array<{
+      code: string;
+      name: string;
+    }>;
     return ok(rows.map((r) => ({ cityName: r.name, cityCode: r.code })));
   });
 
@@ -105,7 +114,12 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     const q = queryOf(req);
     const category = q.aaa100;
     const code = q.aaa102;
-    if (typeof category !== 'string' || typeof code !== 'string' || !CATEGORY.test(category) || code.length > 32) {
+    if (
+      typeof category !== 'string' ||
+      typeof code !== 'string' ||
+      !CATEGORY.test(category) ||
+      code.length > 32
+    ) {
       return {};
     }
     const row = db
@@ -134,11 +148,17 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     if (keyword === '') return pageOf([], 0, limit);
     const pattern = likePattern(keyword);
     const where = "WHERE name LIKE ? ESCAPE '\\' OR keywords LIKE ? ESCAPE '\\'";
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM services ${where}`).get(pattern, pattern) as { n: number };
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM services ${where}`).get(pattern, pattern) as {
+      n: number;
+    };
     const rows = db
       .prepare(`SELECT id, name, sign FROM services ${where} ORDER BY sort LIMIT ? OFFSET ?`)
       .all(pattern, pattern, limit, offset) as Array<{ id: number; name: string; sign: number }>;
-    return pageOf(rows.map((r) => ({ id: String(r.id), name: r.name, sign: r.sign })), n, limit);
+    return pageOf(
+      rows.map((r) => ({ id: String(r.id), name: r.name, sign: r.sign })),
+      n,
+      limit,
+    );
   });
 
   app.get('/wx/searchInfo/searchNews', async (req) => {
@@ -148,7 +168,9 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     if (keyword === '') return pageOf([], 0, limit);
     const pattern = likePattern(keyword);
     const where = "WHERE title LIKE ? ESCAPE '\\' OR abstract LIKE ? ESCAPE '\\'";
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM news ${where}`).get(pattern, pattern) as { n: number };
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM news ${where}`).get(pattern, pattern) as {
+      n: number;
+    };
     const rows = db
       .prepare(`SELECT * FROM news ${where} ORDER BY publish_time DESC, id DESC LIMIT ? OFFSET ?`)
       .all(pattern, pattern, limit, offset) as NewsRow[];

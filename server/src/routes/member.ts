@@ -1,6 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { BadInput, bodyOf, fail, loginExpired, ok, pageOf, paging, queryOf, requiredText, text } from '../http.js';
+import {
+  BadInput,
+  bodyOf,
+  fail,
+  loginExpired,
+  ok,
+  pageOf,
+  paging,
+  queryOf,
+  requiredText,
+  text,
+} from '../http.js';
 import { asksOwnRegion, memberOfRequest, memberRecord, type MemberRow } from '../members.js';
 import { REGION_CODE, isEmail } from '../rules.js';
 
@@ -8,8 +19,20 @@ const YEAR = /^(19|20)[0-9]{2}$/;
 const MONTH = /^(19|20)[0-9]{2}(0[1-9]|1[0-2])$/;
 const SEXES = new Set(['1', '2', '男', '女']);
 const PAYMENT_KEYS = [
-  'aae002', 'aae003', 'aae020', 'aaz500', 'aae044', 'aaa115', 'bae152', 'aab034',
-  'aae180', 'aac103', 'aac104', 'aac107', 'aac108', 'aac105',
+  'aae002',
+  'aae003',
+  'aae020',
+  'aaz500',
+  'aae044',
+  'aaa115',
+  'bae152',
+  'aab034',
+  'aae180',
+  'aac103',
+  'aac104',
+  'aac107',
+  'aac108',
+  'aac105',
 ] as const;
 
 type Handler = (req: FastifyRequest, m: MemberRow) => unknown;
@@ -29,13 +52,18 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
     return env;
   };
 
-  app.get('/wx/user/userInfo', asMember((_req, m) => ok(memberRecord(db, m))));
+  app.get(
+    '/wx/user/userInfo',
+    asMember((_req, m) => ok(memberRecord(db, m))),
+  );
 
   app.get(
     '/wx/u/userInfoStatus',
     asMember((_req, m) => {
       // Sex may stay empty: it follows from the ID number.
-      const complete = [m.nation, m.birthplace, m.detail_place, m.residence, m.redis_place].every((v) => v !== '');
+      const complete = [m.nation, m.birthplace, m.detail_place, m.residence, m.redis_place].every(
+        (v) => v !== '',
+      );
       return ok({ complete });
     }),
   );
@@ -45,7 +73,8 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
     asMember((req, m) => {
       const b = bodyOf(req);
       // Identity and region are not the member's to change here; they are only checked for shape.
-      for (const key of ['name', 'idcard', 'phone', 'district', 'districtCode', 'birthdate']) text(b, key, 64);
+      for (const key of ['name', 'idcard', 'phone', 'district', 'districtCode', 'birthdate'])
+        text(b, key, 64);
       const sex = text(b, 'sex', 2);
       const nation = text(b, 'nation', 20);
       const email = text(b, 'email', 100);
@@ -55,19 +84,24 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
         redisCity: text(b, 'redisCity', 6),
         redisProvince: text(b, 'redisProvince', 6),
       };
-      for (const v of Object.values(codes)) if (v !== '' && !REGION_CODE.test(v)) throw new BadInput('region code');
+      for (const v of Object.values(codes))
+        if (v !== '' && !REGION_CODE.test(v)) throw new BadInput('region code');
       const birthplace = text(b, 'birthplace', 100);
       const detailPlace = text(b, 'detailPlace', 100);
       const residence = text(b, 'residence', 100);
       const redisPlace = text(b, 'redisPlace', 100);
 
       if (!SEXES.has(sex)) return fail('请选择性别');
-      const knownNation = db.prepare("SELECT 1 FROM code_items WHERE category = 'AAC005' AND name = ?").get(nation);
+      const knownNation = db
+        .prepare("SELECT 1 FROM code_items WHERE category = 'AAC005' AND name = ?")
+        .get(nation);
       if (!knownNation) return fail('请选择民族');
       if (email !== '' && !isEmail(email)) return fail('请填写正确的邮箱地址');
-      if (birthplace === '' || codes.birthArea === '' || codes.birthCity === '') return fail('请选择出生地址');
+      if (birthplace === '' || codes.birthArea === '' || codes.birthCity === '')
+        return fail('请选择出生地址');
       if (detailPlace === '') return fail('请输入出生详情地址');
-      if (residence === '' || codes.redisCity === '' || codes.redisProvince === '') return fail('请选择常住地址');
+      if (residence === '' || codes.redisCity === '' || codes.redisProvince === '')
+        return fail('请选择常住地址');
       if (redisPlace === '') return fail('请输入常住详情地址');
 
       db.prepare(
@@ -75,11 +109,21 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
            birthplace = ?, detail_place = ?, redis_area = ?, redis_city = ?, redis_province = ?, residence = ?,
            redis_place = ? WHERE id = ?`,
       ).run(
-        sex, nation, email, codes.birthArea, codes.birthCity, codes.birthCity.slice(0, 2) + '0000',
-        birthplace, detailPlace,
+        sex,
+        nation,
+        email,
+        codes.birthArea,
+        codes.birthCity,
+        codes.birthCity.slice(0, 2) + '0000',
+        birthplace,
+        detailPlace,
         // The form sends no residence district; keep the old one only while the residence is unchanged.
         residence === m.residence ? m.redis_area : '',
-        codes.redisCity, codes.redisProvince, residence, redisPlace, m.id,
+        codes.redisCity,
+        codes.redisProvince,
+        residence,
+        redisPlace,
+        m.id,
       );
       return ok(null, '保存成功');
     }),

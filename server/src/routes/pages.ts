@@ -4,7 +4,10 @@ import { sendHtml } from '../http.js';
 import type { NewsRow } from './content.js';
 
 export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 const STYLE = `
@@ -65,7 +68,10 @@ const STAND_INS: Record<string, [string, string]> = {
 
 const BANNER_PAGES: Record<string, [string, string]> = {
   '1': ['医保电子凭证 扫码就医更便捷', '<p>激活医保电子凭证，挂号、就诊、购药全程扫码，无需携带实体卡。</p>'],
-  '2': ['2027年度城乡居民医保集中缴费开始啦', '<p>2027年度城乡居民基本医疗保险集中缴费期为2026年9月1日至2027年2月28日，请尚未缴费的参保人及时缴费，以免影响待遇享受。</p>'],
+  '2': [
+    '2027年度城乡居民医保集中缴费开始啦',
+    '<p>2027年度城乡居民基本医疗保险集中缴费期为2026年9月1日至2027年2月28日，请尚未缴费的参保人及时缴费，以免影响待遇享受。</p>',
+  ],
 };
 
 const PROTOCOL = `
@@ -139,8 +145,12 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     return sendHtml(reply, htmlPage(page[0], page[1] + DEMO_NOTE));
   });
 
-  app.get('/registerProtocol', embeddable, async (_req, reply) => sendHtml(reply, htmlPage('用户注册协议', PROTOCOL)));
-  app.get('/privacyPolicy', embeddable, async (_req, reply) => sendHtml(reply, htmlPage('隐私政策', PRIVACY)));
+  app.get('/registerProtocol', embeddable, async (_req, reply) =>
+    sendHtml(reply, htmlPage('用户注册协议', PROTOCOL)),
+  );
+  app.get('/privacyPolicy', embeddable, async (_req, reply) =>
+    sendHtml(reply, htmlPage('隐私政策', PRIVACY)),
+  );
 
   app.get<{ Params: { id: string } }>('/wx/news/s/:id', embeddable, async (req, reply) => {
     const { id } = req.params;
@@ -149,7 +159,7 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
       : undefined;
     if (!row) return sendHtml(reply, htmlPage('文章不存在', '<p>您访问的文章不存在或已被删除。</p>'), 404);
     ctx.db.prepare('UPDATE news SET browres = browres + 1 WHERE id = ?').run(row.id);
-    const meta = `<p class="meta">${escapeHtml(row.publish_time)}　${escapeHtml(row.author)}　浏览 ${row.browres + 1}</p>`;
+    const meta = `<p class="meta">${escapeHtml(row.publish_time)}\u3000${escapeHtml(row.author)}\u3000浏览 ${row.browres + 1}</p>`;
     return sendHtml(reply, htmlPage(row.title, meta + `<article>${row.contents}</article>`));
   });
 }

@@ -17,7 +17,13 @@ const DIRECTORIES: Directory[] = [
     table: 'hospitals',
     searchable: true,
     record: (r) => ({
-      id: String(r.id), akb020: r.code, akb021: r.name, aka101: r.level, aae006: r.address, aae005: r.phone, cityCode: r.city_code,
+      id: String(r.id),
+      akb020: r.code,
+      akb021: r.name,
+      aka101: r.level,
+      aae006: r.address,
+      aae005: r.phone,
+      cityCode: r.city_code,
     }),
   },
   {
@@ -25,14 +31,25 @@ const DIRECTORIES: Directory[] = [
     table: 'pharmacies',
     searchable: true,
     record: (r) => ({
-      id: String(r.id), code: r.code, pharmacyName: r.name, address: r.address, phone: r.phone, cityCode: r.city_code,
+      id: String(r.id),
+      code: r.code,
+      pharmacyName: r.name,
+      address: r.address,
+      phone: r.phone,
+      cityCode: r.city_code,
     }),
   },
   {
     path: '/wx/organ/list',
     table: 'agencies',
     searchable: false,
-    record: (r) => ({ id: String(r.id), orgName: r.name, address: r.address, phone: r.phone, cityCode: r.city_code }),
+    record: (r) => ({
+      id: String(r.id),
+      orgName: r.name,
+      address: r.address,
+      phone: r.phone,
+      cityCode: r.city_code,
+    }),
   },
 ];
 
@@ -58,7 +75,9 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
         args.push(pattern, pattern);
       }
       const where = clauses.length > 0 ? `WHERE ${clauses.join(' AND ')}` : '';
-      const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${dir.table} ${where}`).get(...args) as { n: number };
+      const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${dir.table} ${where}`).get(...args) as {
+        n: number;
+      };
       const rows = ctx.db
         .prepare(`SELECT * FROM ${dir.table} ${where} ORDER BY id LIMIT ? OFFSET ?`)
         .all(...args, limit, offset) as Array<Record<string, unknown>>;

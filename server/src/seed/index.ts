@@ -3,7 +3,13 @@ import { seedMembers } from './members.js';
 import { seedNews } from './news.js';
 import { seedBanners, seedPlaces } from './places.js';
 import {
-  EMPLOYERS, NATIONS, PAYMENT_FLAGS, PAYMENT_TYPES, REGIONS, SERVICES, agencyCodeItems,
+  EMPLOYERS,
+  NATIONS,
+  PAYMENT_FLAGS,
+  PAYMENT_TYPES,
+  REGIONS,
+  SERVICES,
+  agencyCodeItems,
 } from './regions.js';
 import { pad } from './random.js';
 

@@ -12,8 +12,22 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { phone: '13800000001', idcard: '369900198803150412', password: 'Abc12345', name: '林澄安', region: '澄川省直', regionCode: '369900' },
-  { phone: '13800000002', idcard: '360102199207260282', password: 'Abc12345', name: '苏青', region: '澄州市', regionCode: '360100' },
+  {
+    phone: '13800000001',
+    idcard: '369900198803150412',
+    password: 'Abc12345',
+    name: '林澄安',
+    region: '澄川省直',
+    regionCode: '369900',
+  },
+  {
+    phone: '13800000002',
+    idcard: '360102199207260282',
+    password: 'Abc12345',
+    name: '苏青',
+    region: '澄州市',
+    regionCode: '360100',
+  },
 ];
 
 interface MemberSeed {
@@ -69,8 +83,19 @@ const CONSUME_TYPES = ['普通门诊', '定点药店购药', '定点药店购药
 
 export function seedMembers(db: DB, now: number): void {
   const profileColumns = [
-    'sex', 'nation', 'email', 'birth_area', 'birth_city', 'birth_province', 'birthplace', 'detail_place',
-    'redis_area', 'redis_city', 'redis_province', 'residence', 'redis_place',
+    'sex',
+    'nation',
+    'email',
+    'birth_area',
+    'birth_city',
+    'birth_province',
+    'birthplace',
+    'detail_place',
+    'redis_area',
+    'redis_city',
+    'redis_province',
+    'residence',
+    'redis_place',
   ];
   const member = db.prepare(
     `INSERT INTO members (phone, idcard, password_hash, name, district_code, card_no, balance, employer_code,
@@ -90,20 +115,49 @@ export function seedMembers(db: DB, now: number): void {
     const a = m.account;
     const id = Number(
       member.run(
-        a.phone, a.idcard, hashPassword(a.password), a.name, a.regionCode, m.cardNo, m.balance,
-        m.employerCode, m.enrolDate, now,
+        a.phone,
+        a.idcard,
+        hashPassword(a.password),
+        a.name,
+        a.regionCode,
+        m.cardNo,
+        m.balance,
+        m.employerCode,
+        m.enrolDate,
+        now,
         ...profileColumns.map((c) => m.profile[c] ?? ''),
       ).lastInsertRowid,
     );
 
-    const addPayment = (year: number, settled: string, period: string, kind: string, flag: string, agency: string): void => {
+    const addPayment = (
+      year: number,
+      settled: string,
+      period: string,
+      kind: string,
+      flag: string,
+      agency: string,
+    ): void => {
       const base = m.base[year]!;
       const personal = Math.round(base * 0.02);
       const toAccount = Math.round(base * 0.008);
       const toPool = Math.round(base * 0.062);
       payment.run(
-        id, year, settled, period, money(personal + toAccount + toPool), m.cardNo, m.employerName, kind, flag,
-        agency, money(base), money(toAccount), money(toPool), '0.00', '0.00', money(personal),
+        id,
+        year,
+        settled,
+        period,
+        money(personal + toAccount + toPool),
+        m.cardNo,
+        m.employerName,
+        kind,
+        flag,
+        agency,
+        money(base),
+        money(toAccount),
+        money(toPool),
+        '0.00',
+        '0.00',
+        money(personal),
       );
     };
     for (const year of [2025, 2026]) {
@@ -125,9 +179,11 @@ export function seedMembers(db: DB, now: number): void {
         for (let i = 0; i < count; i++) {
           const type = pick(rand, CONSUME_TYPES);
           const cents =
-            type === '住院结算' ? 150_000 + Math.floor(rand() * 1_200_000)
-            : type === '定点药店购药' ? 1_200 + Math.floor(rand() * 24_000)
-            : 1_800 + Math.floor(rand() * 38_000);
+            type === '住院结算'
+              ? 150_000 + Math.floor(rand() * 1_200_000)
+              : type === '定点药店购药'
+                ? 1_200 + Math.floor(rand() * 24_000)
+                : 1_800 + Math.floor(rand() * 38_000);
           const day = 1 + Math.floor(rand() * (last ? 18 : 28));
           const at = `${year}-${pad(month)}-${pad(day)} ${pad(8 + Math.floor(rand() * 11))}:${pad(Math.floor(rand() * 60))}:${pad(Math.floor(rand() * 60))}`;
           rows.push([type, at, money(cents)]);
