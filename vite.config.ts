@@ -63,16 +63,28 @@ function preloadShellChunks(): Plugin {
           if (
             chunk.type === 'chunk' &&
             chunk.facadeModuleId &&
-            /src[\\/](routers[\\/]ionic_root|bottom_menu)\.tsx$/.test(chunk.facadeModuleId)
+            (/src[\\/](routers[\\/]ionic_root|bottom_menu)\.tsx$/.test(chunk.facadeModuleId) ||
+              // Capacitor's web plugins load on first use, and the home page's first reads use them.
+              /(@capacitor[\\/][^\\/]+|capacitor-secure-storage)[\\/]dist[\\/]esm[\\/]web\.js$/.test(
+                chunk.facadeModuleId,
+              ))
           ) {
             visit(chunk.fileName);
           }
         }
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
         if (entry && entry.type === 'chunk') wanted.delete(entry.fileName);
-        const links = [...wanted]
-          .map((f) => `    <link rel="modulepreload" crossorigin href="/${f}" />`)
-          .join('\n');
+        // Their styles too: the dynamic import waits for them, and would otherwise ask for them
+        // only once the entry has run.
+        const styles = new Set<string>();
+        for (const f of wanted) {
+          const chunk = bundle[f];
+          if (chunk?.type === 'chunk') chunk.viteMetadata?.importedCss.forEach((c) => styles.add(c));
+        }
+        const links = [
+          ...[...wanted].map((f) => `    <link rel="modulepreload" crossorigin href="/${f}" />`),
+          ...[...styles].map((f) => `    <link rel="preload" as="style" crossorigin href="/${f}" />`),
+        ].join('\n');
         return html.replace('</head>', `${links}\n  </head>`);
       },
     },

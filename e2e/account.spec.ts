@@ -1,23 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { BACKEND, encryptPassword, openApp, seedLogin, shot, smsCode } from './support';
-
-/** A phone number no other test of the run uses. */
-function uniquePhone(): string {
-  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-}
-
-/** The messages of the toasts shown so far (each stays three seconds). */
-async function expectToast(page: Page, message: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('ion-toast')].map(
-          (t) => (t as HTMLElement & { message: string }).message,
-        ),
-      ),
-    )
-    .toContain(message);
-}
+import {
+  BACKEND,
+  encryptPassword,
+  expectToast,
+  openApp,
+  seedLogin,
+  shot,
+  smsCode,
+  uniquePhone,
+} from './support';
 
 /** Registers a member through the backend, as the registration screen does. */
 async function registerMember(request: APIRequestContext, phone: string, password: string): Promise<void> {

@@ -198,16 +198,4 @@ export async function expectNotBlank(screen: Locator, marker: string | RegExp): 
   expect((await screen.innerText()).trim().length).toBeGreaterThan(0);
 }
 
-/** The messages of the toasts shown so far (each stays three seconds). */
-export async function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('ion-toast')).map(
-      (t) => (t as HTMLElement & { message: string }).message,
-    ),
-  );
-}
-
-/** A phone number no other test of the run uses. */
-export function uniquePhone(): string {
-  return '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-}
+export { toasts, uniquePhone } from './support';

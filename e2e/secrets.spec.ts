@@ -3,12 +3,14 @@ import {
   BACKEND,
   encryptPassword,
   expect,
+  expectToast,
   loginByPassword,
   navigateTo,
   openApp,
   shot,
   smsCode,
   test,
+  uniquePhone,
 } from './support';
 
 // Walks registration, both logins and the reset while watching the console and every request:
@@ -19,22 +21,6 @@ interface Sent {
   url: string;
   ctoken?: string;
   kind: string;
-}
-
-function uniquePhone(): string {
-  return '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-}
-
-async function toast(page: Page, message: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('ion-toast')].map(
-          (t) => (t as HTMLElement & { message: string }).message,
-        ),
-      ),
-    )
-    .toContain(message);
 }
 
 async function logout(page: Page): Promise<void> {
@@ -86,7 +72,7 @@ test('no password, SMS code or token in the console; the token only to the servi
   await page.getByPlaceholder('请输入8-16位密码(数字+字母)').fill(first);
   await page.getByRole('checkbox', { name: '同意用户注册协议和隐私政策' }).click();
   await page.getByRole('button', { name: '注册并登录' }).click();
-  await toast(page, '登陆成功');
+  await expectToast(page, '登陆成功');
   await keepToken();
 
   // Logged in, a framed page loads from another origin.
@@ -110,7 +96,7 @@ test('no password, SMS code or token in the console; the token only to the servi
   await page.getByRole('tab', { name: '验证码登录' }).click();
   await page.getByPlaceholder('请输入电话号码').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await toast(page, '验证码已发送');
+  await expectToast(page, '验证码已发送');
   const loginCode = await smsCode(request, phone, 1);
   keep(loginCode);
   await page.getByPlaceholder('请输入验证码').fill(loginCode);
@@ -124,13 +110,13 @@ test('no password, SMS code or token in the console; the token only to the servi
   await page.getByRole('button', { name: '找回密码' }).click();
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await toast(page, '验证码已发送');
+  await expectToast(page, '验证码已发送');
   const resetCode = await smsCode(request, phone, 3);
   keep(resetCode);
   await page.getByPlaceholder('请输入验证码').fill(resetCode);
   await page.getByPlaceholder('请输入8-16位密码(数字+字母)').fill(second);
   await page.getByRole('button', { name: '确认' }).click();
-  await toast(page, '设置成功!');
+  await expectToast(page, '设置成功!');
   await loginByPassword(page, { phone, password: second });
   await expect(page.locator('.home-page')).toBeInViewport();
   await keepToken();

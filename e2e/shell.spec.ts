@@ -7,8 +7,10 @@ test('splash gives way to the shell after two seconds; "我的" switches the pag
   await page.goto('/');
   await expect(page.locator('.splash img, #splash-static img').first()).toBeVisible();
   await shot(page, 'splash');
-  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible({ timeout: 15_000 });
+  // The shell is drawn under the splash; the splash gives way after its two seconds.
+  await expect(page.locator('.splash')).toHaveClass(/splash-leaving/, { timeout: 15_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   const bar = page.getByRole('navigation', { name: '主导航' });
   await expect(bar.getByText('首页')).toBeVisible();
   await expect(bar.getByText('医保电子凭证')).toBeVisible();

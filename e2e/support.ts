@@ -139,3 +139,22 @@ export async function pwnedMarks(page: Page): Promise<string[]> {
   }
   return marks;
 }
+
+/** A phone number no other test of the run uses. */
+export function uniquePhone(): string {
+  return '13' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+}
+
+/** The messages of the toasts shown so far (each stays three seconds). */
+export async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-toast')).map(
+      (t) => (t as HTMLElement & { message: string }).message,
+    ),
+  );
+}
+
+/** Waits until a toast with the message has been shown. */
+export async function expectToast(page: Page, message: string): Promise<void> {
+  await expect.poll(() => toasts(page)).toContain(message);
+}

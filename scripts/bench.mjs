@@ -190,8 +190,11 @@ async function once() {
       ),
       res: performance
         .getEntriesByType('resource')
-        .map((r) => `${r.responseEnd.toFixed(0)} ${r.name.split('/').pop()}`)
-        .slice(0, 40),
+        .map(
+          (r) =>
+            `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${(r.encodedBodySize / 1024).toFixed(1)}k ${r.name.split('/').pop()}`,
+        )
+        .slice(0, 80),
     }));
     console.log(timeline.paint.join('\n'));
     console.log(timeline.res.join('\n'));
@@ -212,7 +215,13 @@ async function once() {
 }
 
 const results = [];
-for (let i = 0; i < RUNS; i++) results.push(await once());
+for (let i = 0; i < RUNS; i++) {
+  const r = await once();
+  results.push(r);
+  console.log(
+    `  run ${i + 1}: first paint ${r.firstPaint.toFixed(0)} ms, shell drawn ${r.shellDrawn.toFixed(0)} ms, tap answered ${r.interactiveMs} ms, home data +${r.homeMs} ms (slowest request ${r.slowest.toFixed(0)} ms)`,
+  );
+}
 await browser.close();
 stopServer();
 app.close();

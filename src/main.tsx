@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense, useCallback, useState } from 'react';
+import { lazy, StrictMode, Suspense, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DynamicContext, DynamicState } from './provider/dynamic';
 import { UserInfoContext, UserInfoState } from './provider/userInfo';
@@ -23,7 +23,7 @@ function takeStartRoute(): string | undefined {
 }
 
 // Read before the Ionic router mounts, so that it starts at "/".
-const startRoute = takeStartRoute();
+let startRoute = takeStartRoute();
 
 function configureRouter(): void {
   if (Application.router) return;
@@ -32,35 +32,55 @@ function configureRouter(): void {
   Application.router = router;
 }
 
-function openStartRoute(): void {
-  performance.mark('shell-drawn');
-  if (startRoute) Application.router.navigateTo(startRoute);
-}
-
 export function MyApp() {
   configureRouter();
   const [userInfo] = useState(() => new UserInfoState());
   const [dynamic] = useState(() => new DynamicState());
+  // The shell is drawn under the splash as soon as its code is here, so that the splash gives way
+  // to a finished home page; the start route waits for the splash, so its slide-in is seen.
   const [shell, setShell] = useState(false);
+  const [splashDone, setSplashDone] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
+  const [drawn, setDrawn] = useState(false);
 
-  const onSplashDone = useCallback(() => {
-    performance.mark('splash-timer');
+  useEffect(() => {
+    let live = true;
     void Promise.all([ionicRootModule, shellModule])
       .catch(() => undefined)
       .then(() => {
-        setShell(true);
-        setTimeout(() => setSplashGone(true), FADE_MS);
+        if (live) setShell(true);
       });
+    return () => {
+      live = false;
+    };
   }, []);
+
+  const onSplashDone = useCallback(() => {
+    performance.mark('splash-timer');
+    setSplashDone(true);
+  }, []);
+  const onOpened = useCallback(() => {
+    performance.mark('outlet-drawn');
+    setDrawn(true);
+  }, []);
+
+  const shown = drawn && splashDone;
+  useEffect(() => {
+    if (!shown) return;
+    performance.mark('shell-drawn');
+    if (startRoute) Application.router.navigateTo(startRoute);
+    startRoute = undefined;
+    const timer = setTimeout(() => setSplashGone(true), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
 
   return (
     <UserInfoContext.Provider value={userInfo}>
       <DynamicContext.Provider value={dynamic}>
         <Suspense fallback={null}>
-          <IonicRoot open={shell} onOpened={openStartRoute} />
+          <IonicRoot open={shell} onOpened={onOpened} />
         </Suspense>
-        {!splashGone && <SplashPage onDone={onSplashDone} leaving={shell} />}
+        {!splashGone && <SplashPage onDone={onSplashDone} leaving={shown} />}
       </DynamicContext.Provider>
     </UserInfoContext.Provider>
   );

@@ -267,7 +267,7 @@ async function splash() {
   <path d="M0 1400 C200 1350 360 1450 540 1400 S700 1380 720 1390 V1560 H0 Z" fill="#fff" opacity="0.07"/>
   ${text('澄川市医疗保障局', 360, 1476, { size: 26, anchor: 'middle', spacing: 4, opacity: 0.8 })}
   ${text('Chengchuan Medical Insurance', 360, 1512, { size: 18, anchor: 'middle', spacing: 2, opacity: 0.55 })}`;
-  await jpg('splash.jpg', svg(W, H, body, defs), { quality: 84 });
+  await jpg('splash.jpg', svg(W, H, body, defs), { quality: 72 });
 }
 
 // ---------- barcode (Code 128, set C) ----------

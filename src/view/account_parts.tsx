@@ -1,5 +1,5 @@
 // Pieces shared by the login, registration and password retrieval screens.
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../widget/ionInput';
 import { useState } from 'react';
 import { Config } from '../config/config';
 import { Application } from '../routers/application';

@@ -1,4 +1,5 @@
-import { IonContent, IonTextarea } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonTextarea } from '../widget/ionTextarea';
 import { useState } from 'react';
 import { asEnvelope } from '../model/envelope';
 import { Application } from '../routers/application';

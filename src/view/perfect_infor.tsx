@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonInput } from '../widget/ionInput';
+import { IonRadio, IonRadioGroup } from '../widget/ionRadio';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { debugPrint } from '../api/log_util';

@@ -3,11 +3,9 @@ import { useEffect, useState } from 'react';
 import type { JsonMap } from '../model/json_fields';
 import { PAGE_LIMIT } from '../utils/paging';
 import { appBarWidget } from '../widget/appBar';
-import { NoData } from '../widget/noData';
-import { PagedList } from '../widget/pagedList';
-import { PageSpinner, RetryState } from '../widget/retryState';
 import { currentYearMonth, monthBarText, monthParam, textOf, type YearMonth } from './insurance_logic';
-import { InfoRow, PeriodBar, PeriodPicker } from './insurance_parts';
+import { InfoRow } from './insurance_parts';
+import { PeriodListBody } from './period_list';
 import { usePagedRows } from './record_paging';
 
 export const NO_INFO = '暂无信息';
@@ -37,7 +35,6 @@ function getItem(record: JsonMap, index: number) {
 
 export default function Purchase() {
   const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
-  const [pickerOpen, setPickerOpen] = useState(false);
   const list = usePagedRows(false);
   const { start } = list;
 
@@ -47,8 +44,6 @@ export default function Purchase() {
     start((page) => consumePath(page, month), { clear: false, loading: false });
   }, [start]);
 
-  const showDateTimePicker = () => setPickerOpen(true);
-
   // The old month's records stay until the new month's first page replaces them.
   const choose = (picked: YearMonth) => {
     setSelected(picked);
@@ -56,29 +51,16 @@ export default function Purchase() {
     start((page) => consumePath(page, month), { clear: false, loading: true });
   };
 
-  const getContetn = () => {
-    if (list.rows.length > 0) return list.rows.map(getItem);
-    return <div className="ins-list-empty">{list.loading ? <PageSpinner /> : <NoData />}</div>;
-  };
-
   const getBody = () => (
-    <div className="ins-list-page">
-      <PeriodBar text={monthBarText(selected)} action="选择年月" onAction={showDateTimePicker} />
-      {list.failed ? (
-        <RetryState onRetry={list.retry} />
-      ) : (
-        <PagedList onLoad={list.loadMore} className="ins-list">
-          {getContetn()}
-        </PagedList>
-      )}
-      <PeriodPicker
-        isOpen={pickerOpen}
-        presentation="month-year"
-        value={selected}
-        onPicked={choose}
-        onClose={() => setPickerOpen(false)}
-      />
-    </div>
+    <PeriodListBody
+      barText={monthBarText(selected)}
+      action="选择年月"
+      presentation="month-year"
+      selected={selected}
+      list={list}
+      getItem={getItem}
+      onPicked={choose}
+    />
   );
 
   return (

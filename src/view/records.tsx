@@ -6,11 +6,9 @@ import { Application } from '../routers/application';
 import { recordsDetailRoute } from '../routers/route_text';
 import { PAGE_LIMIT } from '../utils/paging';
 import { appBarWidget } from '../widget/appBar';
-import { NoData } from '../widget/noData';
-import { PagedList } from '../widget/pagedList';
-import { PageSpinner, RetryState } from '../widget/retryState';
 import { currentYearMonth, textOf, yearBarText, type YearMonth } from './insurance_logic';
-import { InfoRow, PeriodBar, PeriodPicker } from './insurance_parts';
+import { InfoRow } from './insurance_parts';
+import { PeriodListBody } from './period_list';
 import { usePagedRows } from './record_paging';
 
 export function payInfoPath(page: number, year: number, limit: number = PAGE_LIMIT): string {
@@ -44,7 +42,6 @@ function getItem(record: JsonMap, index: number) {
 
 export default function Records() {
   const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
-  const [pickerOpen, setPickerOpen] = useState(false);
   const list = usePagedRows(true);
   const { start } = list;
 
@@ -53,36 +50,21 @@ export default function Records() {
     start((page) => payInfoPath(page, year), { clear: true, loading: true });
   }, [start]);
 
-  const showDateTimePicker = () => setPickerOpen(true);
-
   const choose = (picked: YearMonth) => {
     setSelected(picked);
     start((page) => payInfoPath(page, picked.year), { clear: true, loading: true });
   };
 
-  const getContetn = () => {
-    if (list.rows.length > 0) return list.rows.map(getItem);
-    return <div className="ins-list-empty">{list.loading ? <PageSpinner /> : <NoData />}</div>;
-  };
-
   const getBody = () => (
-    <div className="ins-list-page">
-      <PeriodBar text={yearBarText(selected)} action="选择年份" onAction={showDateTimePicker} />
-      {list.failed ? (
-        <RetryState onRetry={list.retry} />
-      ) : (
-        <PagedList onLoad={list.loadMore} className="ins-list">
-          {getContetn()}
-        </PagedList>
-      )}
-      <PeriodPicker
-        isOpen={pickerOpen}
-        presentation="year"
-        value={selected}
-        onPicked={choose}
-        onClose={() => setPickerOpen(false)}
-      />
-    </div>
+    <PeriodListBody
+      barText={yearBarText(selected)}
+      action="选择年份"
+      presentation="year"
+      selected={selected}
+      list={list}
+      getItem={getItem}
+      onPicked={choose}
+    />
   );
 
   return (
