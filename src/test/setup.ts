@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { AppRouter, Application } from '../routers/application';
@@ -8,6 +8,30 @@ import { SharedPreferUtil } from '../utils/shared_prefer';
 import { server } from './server';
 
 setupIonicReact({ mode: 'md' });
+
+// Sheets and pages animate in; on a loaded CI machine a second is not always enough.
+configure({ asyncUtilTimeout: 4000 });
+
+// jsdom has no idle callbacks, so Ionic falls back to timers that may fire after the test file
+// has torn its window down; these are cancelled when the file ends.
+const idleTimers = new Set<ReturnType<typeof setTimeout>>();
+window.requestIdleCallback = (callback: IdleRequestCallback) => {
+  const handle = setTimeout(() => {
+    idleTimers.delete(handle);
+    callback({ didTimeout: false, timeRemaining: () => 0 });
+  }, 1);
+  idleTimers.add(handle);
+  return handle as unknown as number;
+};
+window.cancelIdleCallback = (handle: number) => {
+  const timer = handle as unknown as ReturnType<typeof setTimeout>;
+  idleTimers.delete(timer);
+  clearTimeout(timer);
+};
+afterAll(() => {
+  idleTimers.forEach(clearTimeout);
+  idleTimers.clear();
+});
 
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
