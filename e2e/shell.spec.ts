@@ -7,8 +7,8 @@ test('splash gives way to the shell after two seconds; "我的" switches the pag
   await page.goto('/');
   await expect(page.locator('.splash img, #splash-static img').first()).toBeVisible();
   await shot(page, 'splash');
-  // The shell is drawn under the splash; the splash gives way after its two seconds.
-  await expect(page.locator('.splash')).toHaveClass(/splash-leaving/, { timeout: 15_000 });
+  // The shell is drawn under the splash; the splash fades away after its two seconds.
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 15_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   const bar = page.getByRole('navigation', { name: '主导航' });
