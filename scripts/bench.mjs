@@ -108,6 +108,41 @@ async function once() {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  // Home data: fetched banners drawn, the news ticker filled, the region named; noted in the page
+  // at the first change that completes them, free of the polling delay of a throttled page.
+  await page.addInitScript((svc) => {
+    const done = () => {
+      const banner = [...document.querySelectorAll('img')].some((i) =>
+        i.src.startsWith(svc + '/static/banner'),
+      );
+      // The region name is on the bar from the start; for a visitor its settling only stores it.
+      const region = (document.querySelector('.home-region-name')?.textContent ?? '') !== '';
+      const news = document.querySelector('.home-ticker-title') !== null;
+      return banner && region && news;
+    };
+    // One look per frame at most, so that watching does not slow the page it measures.
+    let pending = false;
+    const watch = new MutationObserver(() => {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(() => {
+        pending = false;
+        if (window.__homeDataAt !== undefined) return;
+        if (!done()) return;
+        window.__homeDataAt = performance.now();
+        watch.disconnect();
+      });
+    });
+    watch.observe(document, { childList: true, subtree: true, characterData: true });
+  }, backend);
+  if (process.env.BENCH_DEBUG)
+    await page.addInitScript(() => {
+      window.__long = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries())
+          window.__long.push(`${e.startTime.toFixed(0)}+${e.duration.toFixed(0)}`);
+      }).observe({ type: 'longtask', buffered: true });
+    });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -162,27 +197,14 @@ async function once() {
   const interactiveMs = Date.now() - t0;
   await page.locator('nav.bottom-bar button', { hasText: '首页' }).click();
 
-  // Home data: fetched banners drawn, the news ticker filled, the region named.
-  const homeStart = Date.now();
-  await page.waitForFunction(
-    (svc) => {
-      const banner = [...document.querySelectorAll('img')].some((i) =>
-        i.src.startsWith(svc + '/static/banner'),
-      );
-      // The region name is on the bar from the start; for a visitor its settling only stores it.
-      const region = (document.querySelector('.home-region-name')?.textContent ?? '') !== '';
-      const news = document.querySelector('.home-ticker-title') !== null;
-      return banner && region && news;
-    },
-    backend,
-    { timeout: 60_000, polling: 50 },
-  );
-  const homeMs = Date.now() - homeStart + (interactiveMs - shellMs);
+  await page.waitForFunction(() => window.__homeDataAt !== undefined, null, { timeout: 60_000 });
   // The app's own marks, free of the polling delay of a throttled page.
   const marks = await page.evaluate(() => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-    return { firstPaint: at('first-paint'), shellDrawn: at('shell-drawn') };
+    return { firstPaint: at('first-paint'), shellDrawn: at('shell-drawn'), homeDataAt: window.__homeDataAt };
   });
+  // Data already in place when the shell shows counts as no wait at all.
+  const homeMs = Math.max(0, Math.round(marks.homeDataAt - marks.shellDrawn));
   if (process.env.BENCH_DEBUG) {
     const timeline = await page.evaluate(() => ({
       paint: [...performance.getEntriesByType('paint'), ...performance.getEntriesByType('mark')].map(
@@ -196,6 +218,7 @@ async function once() {
         )
         .slice(0, 80),
     }));
+    console.log('long tasks: ' + (await page.evaluate(() => window.__long.join(' '))));
     console.log(timeline.paint.join('\n'));
     console.log(timeline.res.join('\n'));
   }

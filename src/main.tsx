@@ -11,6 +11,8 @@ import SplashPage from './view/splash';
 const ionicRootModule = import('./routers/ionic_root');
 const shellModule = preloadShell();
 const IonicRoot = lazy(() => ionicRootModule);
+// The home page's start requests go out as soon as their code is here, long before Ionic is.
+void import('./view/home_prefetch').then((m) => m.prefetchHome()).catch(() => undefined);
 
 const FADE_MS = 250;
 

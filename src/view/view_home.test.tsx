@@ -8,6 +8,7 @@ import { installFakeNavigator, renderScreen, seedStore } from '../test/helpers';
 import { api, server } from '../test/server';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { Utils } from '../utils/utils';
+import { forgetStartAnswersForTests, prefetchHome } from './home_prefetch';
 import HomePage from './view_home';
 import { maskedRecord, regionFromRecord, regionFromUserData, tickerPages } from './view_home_logic';
 
@@ -68,6 +69,26 @@ describe('home page start-up', () => {
     expect(calls).toMatchObject({ news: 1, banners: 1, cities: 1, user: 1 });
     expect(calls.newsQuery).toBe('?page=1&limit=10&type=1');
     expect(await screen.findByText('新闻1')).toBeInTheDocument();
+  });
+
+  it('takes the answers of the requests sent at start-up once; a later home page asks for itself', async () => {
+    const calls = backend();
+    forgetStartAnswersForTests();
+    prefetchHome();
+    await waitFor(() => expect(calls).toMatchObject({ news: 1, banners: 1, cities: 1 }));
+    const first = renderScreen(<HomePage />);
+    expect(await screen.findByText('新闻1')).toBeInTheDocument();
+    await waitFor(async () => expect(await stored('cityItem')).toBe(DEFAULT_ITEM));
+    expect(JSON.parse((await stored('cityData')) ?? 'null')).toEqual(REGIONS);
+    expect(calls).toMatchObject({ news: 1, banners: 1, cities: 1 });
+    first.unmount();
+
+    // Too late for the first page: start-up sends nothing any more.
+    prefetchHome();
+    renderScreen(<HomePage />);
+    await settle();
+    // The region list is cached by now, so only the news and banners are asked again.
+    await waitFor(() => expect(calls).toMatchObject({ news: 2, banners: 2, cities: 1 }));
   });
 
   it('without any connection shows the default region and stores nothing', async () => {

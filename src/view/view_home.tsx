@@ -17,6 +17,7 @@ import { Application } from '../routers/application';
 import { infoRoute, webviewRoute } from '../routers/route_text';
 import { Routes } from '../routers/routes';
 import { SharedPreferUtil } from '../utils/shared_prefer';
+import { NEWS_PATH, takeStartAnswers } from './home_prefetch';
 import { Utils } from '../utils/utils';
 import { CityListSheet } from '../widget/cityList';
 import {
@@ -37,7 +38,7 @@ import {
 } from './view_home_logic';
 import './view_home.css';
 
-export const NEWS_PATH = '/wx/news/list?page=1&limit=10&type=1';
+export { NEWS_PATH };
 export const TICKER_DELAY_MS = 3000;
 
 const go = (routeText: string) => Application.router.navigateTo(routeText, { transition: 'slide' });
@@ -167,6 +168,8 @@ export default function HomePage() {
 
   useEffect(() => {
     alive.current = true;
+    // Answers to the requests sent at start-up, for the first home page only.
+    const early = takeStartAnswers();
 
     const init = async () => {
       const prefs = await SharedPreferUtil.getInstance();
@@ -188,7 +191,7 @@ export default function HomePage() {
       const stored = decodeCityItem(prefs.getString('cityItem'));
       if (stored !== undefined) setCityName(stored.cityName);
       if (!wasLoggedIn) {
-        const body = await new HttpUtil().get(NEWS_PATH);
+        const body = await (early.news ?? new HttpUtil().get(NEWS_PATH));
         if (!alive.current || asEnvelope(body) === undefined) return;
         const news = DynamicModal.fromJson(body);
         if (news.code === 200) dynamicOnce.updateData(news.data ?? []);
@@ -196,7 +199,7 @@ export default function HomePage() {
     };
 
     const getBanner = async () => {
-      const body = await new HttpUtil().post('/wx/banners');
+      const body = await (early.banners ?? new HttpUtil().post('/wx/banners'));
       if (!alive.current || asEnvelope(body) === undefined) return;
       const banners = BannerModal.fromJson(body);
       if (banners.code === 200) bannerState.updateData(banners.data ?? []);
@@ -242,8 +245,9 @@ export default function HomePage() {
         await checkUser(cached);
         return;
       }
-      // No cache, or a damaged one: ask the backend.
-      const body = await new HttpUtil().post('/wx/getCityList');
+      // No cache, or a damaged one: ask the backend (unless asked already at start-up).
+      const asked = await early.cityList;
+      const body = asked ? asked.body : await new HttpUtil().post('/wx/getCityList');
       const answer = asEnvelope(body);
       if (!alive.current || answer?.code !== 200) return;
       const regions = parseRegionList(answer.data);
