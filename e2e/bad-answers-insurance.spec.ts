@@ -7,6 +7,7 @@ import {
   Stub,
   expectNoSpinner,
   expectNotBlank,
+  pullBadPage,
   reopen,
   toasts,
   topScreen,
@@ -373,16 +374,7 @@ for (const c of PAGING) {
     );
     for (const a of unusable) {
       await test.step(a.name, async () => {
-        stub.answer = a;
-        const before = stub.urls.length;
-        await footer.click();
-        await stub.answered(before + 1);
-        // Not taken as a page: the next pull asks for the same page again.
-        expect(stub.urls[before].searchParams.get('page')).toBe('2');
-        await expect(footer).toBeVisible({ timeout: SETTLE_MS });
-        await expectNoSpinner(screen);
-        await expect(cards).toHaveCount(10);
-        await expect(cards.first()).toContainText(first[0][c.key]);
+        await pullBadPage(screen, stub, a, cards, first[0][c.key]);
         await expect(retryState(screen)).toHaveCount(0);
         if (noAnswer(a)) expect(await toasts(page)).toContain('网络异常，请稍后重试');
       });

@@ -8,6 +8,7 @@ import {
   backToShell,
   expectNoSpinner,
   expectNotBlank,
+  pullBadPage,
   navigateTo,
   reopen,
   toasts,
@@ -280,18 +281,7 @@ for (const c of PAGING) {
     await expect(rows).toHaveCount(10);
     const footer = screen.getByRole('button', { name: '上拉加载更多' });
     for (const answer of BAD_ANSWERS.filter((a) => a.verdict !== 'real')) {
-      await test.step(answer.name, async () => {
-        stub.answer = answer;
-        const before = stub.urls.length;
-        await footer.click();
-        await stub.answered(before + 1);
-        // Not taken as a page: the next pull asks for the same page again.
-        expect(stub.urls[before].searchParams.get('page')).toBe('2');
-        await expect(footer).toBeVisible({ timeout: SETTLE_MS });
-        await expectNoSpinner(screen);
-        await expect(rows).toHaveCount(10);
-        await expect(rows.first()).toContainText(c.name_of(first[0]));
-      });
+      await test.step(answer.name, () => pullBadPage(screen, stub, answer, rows, c.name_of(first[0])));
     }
     await test.step('6 s delay, then the real page 2', async () => {
       stub.answer = BAD_ANSWERS.find((a) => a.name === '6 s delay');

@@ -199,3 +199,26 @@ export async function expectNotBlank(screen: Locator, marker: string | RegExp): 
 }
 
 export { toasts, uniquePhone } from './support';
+
+/**
+ * Pulls the next page of a loaded list under a bad answer: it must not count as a page (the next
+ * pull asks for page 2 again), and the list stays as it was.
+ */
+export async function pullBadPage(
+  screen: Locator,
+  stub: Stub,
+  answer: BadAnswer,
+  rows: Locator,
+  firstText: string,
+): Promise<void> {
+  const footer = screen.getByRole('button', { name: '上拉加载更多' });
+  stub.answer = answer;
+  const before = stub.urls.length;
+  await footer.click();
+  await stub.answered(before + 1);
+  expect(stub.urls[before].searchParams.get('page')).toBe('2');
+  await expect(footer).toBeVisible({ timeout: SETTLE_MS });
+  await expectNoSpinner(screen);
+  await expect(rows).toHaveCount(10);
+  await expect(rows.first()).toContainText(firstText);
+}
