@@ -147,7 +147,8 @@ describe('home page start-up', () => {
     backend({ user: () => HttpResponse.json({ code: 200, data }) });
     renderScreen(<HomePage />);
     await waitFor(async () => expect(JSON.parse((await stored('cityItem')) ?? 'null')).toEqual(item));
-    expect(regionButton()).toHaveTextContent(shown);
+    // The store is written as the name is set; the drawing of the name may follow a moment later.
+    await waitFor(() => expect(regionButton()).toHaveTextContent(shown));
   });
 
   it('a non-200 member answer keeps a region already chosen', async () => {
@@ -157,7 +158,7 @@ describe('home page start-up', () => {
     await waitFor(() => expect(calls.user).toBe(1));
     await settle();
     expect(await stored('cityItem')).toBe(JSON.stringify(REGIONS[2]));
-    expect(regionButton()).toHaveTextContent('青江市');
+    await waitFor(() => expect(regionButton()).toHaveTextContent('青江市'));
   });
 
   it('a cached region list is used without asking the backend', async () => {
@@ -206,7 +207,7 @@ describe('home page with a stored member record', () => {
     });
     renderScreen(<HomePage />);
     await settle();
-    expect(regionButton()).toHaveTextContent('青江市');
+    await waitFor(() => expect(regionButton()).toHaveTextContent('青江市'));
     expect(await stored('cityItem')).toBe(JSON.stringify(REGIONS[2]));
   });
 
