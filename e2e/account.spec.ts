@@ -4,6 +4,7 @@ import {
   encryptPassword,
   expectToast,
   openApp,
+  requestLoginCode,
   seedLogin,
   shot,
   smsCode,
@@ -73,12 +74,7 @@ test('register with the SMS code, land logged in, then log in by password and by
   await logout(page);
 
   // SMS code login.
-  await openApp(page, '/login');
-  await page.getByRole('tab', { name: '验证码登录' }).click();
-  await page.getByPlaceholder('请输入电话号码').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expectToast(page, '验证码已发送');
-  await page.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone, 1));
+  await page.getByPlaceholder('请输入验证码').fill(await requestLoginCode(page, request, phone));
   await shot(page, 'account-login-code');
   await page.getByRole('button', { name: '立即登录' }).click();
   await expectLoggedIn(page);

@@ -7,6 +7,7 @@ import {
   loginByPassword,
   navigateTo,
   openApp,
+  requestLoginCode,
   shot,
   smsCode,
   test,
@@ -92,12 +93,7 @@ test('no password, SMS code or token in the console; the token only to the servi
   await logout(page);
 
   // SMS code login.
-  await openApp(page, '/login');
-  await page.getByRole('tab', { name: '验证码登录' }).click();
-  await page.getByPlaceholder('请输入电话号码').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expectToast(page, '验证码已发送');
-  const loginCode = await smsCode(request, phone, 1);
+  const loginCode = await requestLoginCode(page, request, phone);
   keep(loginCode);
   await page.getByPlaceholder('请输入验证码').fill(loginCode);
   await page.getByRole('button', { name: '立即登录' }).click();

@@ -117,6 +117,20 @@ export async function loginByPassword(
   await page.getByRole('button', { name: '立即登录' }).click();
 }
 
+/** Opens the login screen in SMS-code mode and asks for a code for the phone; answers the code sent. */
+export async function requestLoginCode(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<string> {
+  await openApp(page, '/login');
+  await page.getByRole('tab', { name: '验证码登录' }).click();
+  await page.getByPlaceholder('请输入电话号码').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expectToast(page, '验证码已发送');
+  return smsCode(request, phone, 1);
+}
+
 /** Navigates by a route text through the app's own router (the e2e build exposes it). */
 export async function navigateTo(page: Page, routeText: string, clearStack = false): Promise<void> {
   await page.evaluate(
