@@ -17,16 +17,23 @@ const noViewOrWidget = {
     },
   ],
 };
+// Screens and widgets link by route name (routers/route_names); the route table imports them.
+const noRouteTable = {
+  group: ['**/routers/routes'],
+  message: 'Import route names from routers/route_names.',
+};
 const noView = {
   'no-restricted-imports': [
     'error',
     {
       patterns: [
         { group: ['**/view/*', '**/view', '**/bottom_menu*'], message: 'Widgets must not import screens.' },
+        noRouteTable,
       ],
     },
   ],
 };
+const screenRules = { 'no-restricted-imports': ['error', { patterns: [noRouteTable] }] };
 
 export default tseslint.config(
   {
@@ -73,6 +80,7 @@ export default tseslint.config(
     rules: noViewOrWidget,
   },
   { files: ['src/widget/**'], rules: noView },
+  { files: ['src/view/**'], rules: screenRules },
   {
     // Tests poke at loosely typed answers on purpose.
     files: ['**/*.test.{ts,tsx}', 'server/test/**', 'e2e/**'],

@@ -1,29 +1,9 @@
 import { notFound, type AppRouter } from './application';
 import * as h from './router_handler';
 
-export class Routes {
-  static readonly root = '/';
-  static readonly more = '/more';
-  static readonly voucher = '/voucher';
-  static readonly medInsAcc = '/medInsAcc';
-  static readonly feedback = '/feedback';
-  static readonly info = '/info';
-  static readonly organination = '/organination';
-  static readonly hospital = '/hospital';
-  static readonly infoDetail = '/infoDetail';
-  static readonly login = '/login';
-  static readonly retrieve = '/retrieve';
-  static readonly registe = '/registe';
-  static readonly chemist = '/chemist';
-  static readonly records = '/records';
-  static readonly recordsDetail = '/recordsDetail';
-  static readonly guide = '/guide';
-  static readonly perfectInfor = '/perfectInfor';
-  static readonly insured = '/insured';
-  static readonly purchase = '/purchase';
-  static readonly webview = '/webview';
-  static readonly search = '/search';
+import { RouteNames } from './route_names';
 
+export class Routes extends RouteNames {
   static configureRoutes(router: AppRouter): void {
     router.notFoundHandler = notFound;
     router.define(Routes.root, h.homeHandler);

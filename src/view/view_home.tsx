@@ -15,7 +15,7 @@ import { useDynamicState, useDynamicStateOnce } from '../provider/dynamic';
 import { useUserInfoState, useUserInfoStateOnce } from '../provider/userInfo';
 import { Application } from '../routers/application';
 import { infoRoute, webviewRoute } from '../routers/route_text';
-import { Routes } from '../routers/routes';
+import { RouteNames } from '../routers/route_names';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { NEWS_PATH, takeStartAnswers } from './home_prefetch';
 import { Utils } from '../utils/utils';
@@ -290,7 +290,7 @@ export default function HomePage() {
           <span className="home-region-name">{cityName}</span>
           <IonIcon className="home-region-arrow" icon={caretDown} aria-hidden="true" />
         </button>
-        <button type="button" className="home-search" onClick={() => go(Routes.search)}>
+        <button type="button" className="home-search" onClick={() => go(RouteNames.search)}>
           <img src="assets/search.png" alt="" />
           <span>搜索内容</span>
         </button>

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { Application } from '../routers/application';
-import { Routes } from '../routers/routes';
+import { RouteNames } from '../routers/route_names';
 import { du } from '../utils/du';
 import './cardPage.css';
 
@@ -33,7 +33,7 @@ function arrow(showArrow: boolean) {
 }
 
 function openLogin() {
-  Application.router.navigateTo(Routes.login, { transition: 'slide' });
+  Application.router.navigateTo(RouteNames.login, { transition: 'slide' });
 }
 
 function hasUserInfo({ name, idcard, linkTo, showArrow, loggedIn }: CardPageProps) {
