@@ -4,7 +4,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * A Content-Security-Policy for the built app: scripts only from the app itself, connections and
+ * A Content-Security-Policy for the built app: scripts only from the app itself (a blocked handler's
+ * first characters go with its report, so a test can tell which it was), connections and
  * pictures only from the app and the backend, framed pages only over http(s). Development keeps
  * none, as the dev server injects inline scripts.
  */
@@ -21,7 +22,7 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml(html) {
       const policy = [
         "default-src 'self'",
-        "script-src 'self'",
+        "script-src 'self' 'report-sample'",
         "style-src 'self' 'unsafe-inline'",
         `img-src 'self' data: blob: ${service}`,
         `connect-src 'self' ${service}`,
