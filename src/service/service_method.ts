@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { appHeaders } from '../api/headers';
 import { debugPrint } from '../api/log_util';
+import { send, withQuery } from '../api/transport';
 import { Config } from '../config/config';
 
 const BACKEND_FAULT = '后端接口出现异常，请检测代码和服务器情况.........';
@@ -15,16 +15,18 @@ export async function request(
   method: string = 'get',
 ): Promise<unknown> {
   try {
-    const client = axios.create({ headers: { 'Content-Type': 'application/json', ctype: '6' } });
     const headers = await appHeaders(url, true);
     debugPrint(Config.serviceUrl + url);
     const address = Config.serviceUrl + url;
-    const response =
-      method === 'get'
-        ? await client.get(address, { params: data ?? undefined, headers })
-        : await client.post(address, data ?? undefined, { headers });
-    if (response.status !== 200) throw new Error(BACKEND_FAULT);
-    return response.data as unknown;
+    const isGet = method === 'get';
+    const answer = await send({
+      method: isGet ? 'GET' : 'POST',
+      url: isGet ? withQuery(address, data) : address,
+      headers,
+      json: isGet ? undefined : (data ?? undefined),
+    });
+    if (answer.status !== 200) throw new Error(BACKEND_FAULT);
+    return answer.data;
   } catch (e) {
     debugPrint('ERROR:---------->' + (e instanceof Error ? e.message : String(e)));
     return undefined;
