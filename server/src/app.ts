@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
@@ -12,6 +12,7 @@ import {
   staticDir,
   type CipherSettings,
 } from './config.js';
+import { AbuseLog } from './abuse.js';
 import type { Ctx, RateLimits } from './context.js';
 import { openDatabase } from './db.js';
 import { addHostileContent } from './hostile.js';
@@ -20,7 +21,22 @@ import { registerAccount } from './routes/account.js';
 import { registerContent } from './routes/content.js';
 import { registerMember } from './routes/member.js';
 import { registerPages } from './routes/pages.js';
+import {
+  DEFAULT_ABUSE_CAPS,
+  DEFAULT_CONNECTION_LIMITS,
+  answerClientError,
+  createLimitedServer,
+  type AbuseCaps,
+  type ConnectionLimits,
+} from './limits.js';
 import { registerPlaces } from './routes/places.js';
+import {
+  DEFAULT_HASH_COST,
+  HashQueueFull,
+  PasswordHasher,
+  hashPasswordSync,
+  type HashCost,
+} from './security.js';
 import { SmsService, type SmsType } from './sms.js';
 
 export interface ServerOptions {
@@ -41,6 +57,15 @@ export interface ServerOptions {
   /** Where SMS codes are "delivered"; the console by default outside production. */
   smsLog?: (line: string) => void;
   bodyLimit?: number;
+  /** Scheme, host and port under which clients reach this server, for links to its own pages. */
+  publicBaseUrl?: string;
+  /** Time-outs and connection caps (apply once listening). */
+  connectionLimits?: Partial<ConnectionLimits>;
+  abuseCaps?: Partial<AbuseCaps>;
+  /** scrypt cost of new password hashes. */
+  hashCost?: HashCost;
+  /** Password hashes computed at once; more wait in line. */
+  hashConcurrency?: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = { global: 600, account: 60 };
@@ -49,7 +74,17 @@ export const BODY_LIMIT = 64 * 1024;
 const SECRET_QUERY = /([?&](?:smsCode|password|code|ctoken)=)[^&]*/gi;
 export const redactUrl = (url: string): string => url.replace(SECRET_QUERY, '$1***');
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+const MSG_NOT_FOUND = '接口不存在';
+const MSG_BUSY = '服务繁忙，请稍后重试';
+
+/** A base address without a trailing slash; refuses anything but an absolute http(s) origin. */
+export function checkPublicBaseUrl(url: string): string {
+  const u = new URL(url);
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.pathname !== '/' || u.search || u.hash) {
+    throw new Error(`public base URL must be an http(s) origin: ${url}`);
+  }
+  return u.origin;
+}
 
 function loggerOptions(logger: ServerOptions['logger']) {
   if (!logger) return false;
@@ -84,29 +119,55 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     options.smsLog ??
     (process.env.NODE_ENV === 'production' ? () => undefined : (line: string) => console.log(line));
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const caps = { ...DEFAULT_ABUSE_CAPS, ...options.abuseCaps };
+  const publicBaseUrl = options.publicBaseUrl ? checkPublicBaseUrl(options.publicBaseUrl) : undefined;
+  const hashCost = options.hashCost ?? DEFAULT_HASH_COST;
+
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: options.bodyLimit ?? BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    serverFactory: (handler) => createLimitedServer(handler, limits),
+    // Malformed paths get the same envelope as unknown ones, without echoing them.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(404).send({ code: 404, msg: MSG_NOT_FOUND, data: null });
+    },
+    clientErrorHandler: answerClientError,
   });
 
-  const db = openDatabase(options.dbPath ?? ':memory:', now);
+  const db = openDatabase(options.dbPath ?? ':memory:', now, (pw) => hashPasswordSync(pw, hashCost));
   app.addHook('onClose', async () => db.close());
+  const abuse = new AbuseLog(db, now);
 
   const ctx: Ctx = {
     db,
     now,
     cipher,
-    sms: new SmsService(db, now, smsLog, options.testHooks === true),
+    sms: new SmsService(db, now, smsLog, options.testHooks === true, abuse, caps),
+    hasher: new PasswordHasher(hashCost, options.hashConcurrency ?? 2),
+    abuse,
+    caps,
     rateLimits,
     corsOrigins,
-    origin: (req) => {
-      const host = req.host;
-      return HOST.test(host)
-        ? `${req.protocol}://${host}`
-        : `http://127.0.0.1:${req.socket?.localPort ?? 8080}`;
-    },
+    publicBase: (req) => publicBaseUrl ?? `http://127.0.0.1:${req.socket?.localPort ?? 8080}`,
   };
+
+  // A body that stops arriving closes the connection instead of holding it: the timer runs
+  // from the headers until the body has been read (preHandler) or the request has ended.
+  const bodyTimers = new WeakMap<FastifyRequest, NodeJS.Timeout>();
+  const stopBodyTimer = async (req: FastifyRequest) => {
+    clearTimeout(bodyTimers.get(req));
+    bodyTimers.delete(req);
+  };
+  app.addHook('onRequest', async (req) => {
+    const timer = setTimeout(() => req.raw.socket?.destroy(), limits.bodyTimeoutMs);
+    timer.unref();
+    bodyTimers.set(req, timer);
+  });
+  app.addHook('preHandler', stopBodyTimer);
+  app.addHook('onResponse', stopBodyTimer);
+  app.addHook('onRequestAbort', stopBodyTimer);
 
   // The app posts some requests with a JSON content type and no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -160,15 +221,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         return code ? { code: 200, msg: 'success', data: { code } } : fail('没有发送过验证码');
       });
       // Rows whose texts carry script payloads, for the injection browser tests.
-      scope.post('/__test/hostile', async () => ok(addHostileContent(db, now())));
+      scope.post('/__test/hostile', async () =>
+        ok(addHostileContent(db, now(), (pw) => hashPasswordSync(pw, hashCost))),
+      );
     }
   });
 
   app.setNotFoundHandler((_req, reply) => {
-    reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+    reply.code(404).send({ code: 404, msg: MSG_NOT_FOUND, data: null });
   });
 
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    if (err instanceof HashQueueFull) {
+      return reply.code(503).header('retry-after', '5').send({ code: 503, msg: MSG_BUSY, data: null });
+    }
     const status = err.statusCode ?? 500;
     if (status === 429) {
       return reply.code(429).send({ code: 429, msg: '请求过于频繁，请稍后再试', data: null });
@@ -178,7 +244,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return reply.code(200).send(fail(MSG_BAD_INPUT));
     }
     req.log.error({ err }, 'request failed');
-    return reply.code(500).send({ code: 500, msg: '服务繁忙，请稍后重试', data: null });
+    return reply.code(500).send({ code: 500, msg: MSG_BUSY, data: null });
   });
 
   return app;

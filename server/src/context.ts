@@ -1,6 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import type { AbuseLog } from './abuse.js';
 import type { CipherSettings } from './config.js';
 import type { DB } from './db.js';
+import type { AbuseCaps } from './limits.js';
+import type { PasswordHasher } from './security.js';
 import type { SmsService } from './sms.js';
 
 export interface RateLimits {
@@ -15,10 +18,13 @@ export interface Ctx {
   now: () => number;
   cipher: CipherSettings;
   sms: SmsService;
+  hasher: PasswordHasher;
+  abuse: AbuseLog;
+  caps: AbuseCaps;
   rateLimits: RateLimits | false;
   corsOrigins: string[];
-  /** Scheme and host the client used, for absolute links to this server's own pages. */
-  origin: (req: FastifyRequest) => string;
+  /** Scheme, host and port of this server's own pages as the app reaches them; never from "Host". */
+  publicBase: (req: FastifyRequest) => string;
 }
 
 /** Route options that apply the stricter account limit when limits are on. */

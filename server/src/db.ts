@@ -140,6 +140,13 @@ CREATE TABLE IF NOT EXISTS consumptions (
   bkc105 TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS consumptions_member_month ON consumptions(member_id, month);
+CREATE TABLE IF NOT EXISTS abuse_events (
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS abuse_kind_subject ON abuse_events(kind, subject, at);
+CREATE INDEX IF NOT EXISTS sessions_member ON sessions(member_id, created_at);
 CREATE TABLE IF NOT EXISTS suggestions (
   id INTEGER PRIMARY KEY,
   member_id INTEGER,
@@ -149,13 +156,13 @@ CREATE TABLE IF NOT EXISTS suggestions (
 `;
 
 /** Opens (and on first use creates and seeds) the database. */
-export function openDatabase(path: string, now: () => number): DB {
+export function openDatabase(path: string, now: () => number, hash: (password: string) => string): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
-  if (seeded.n === 0) db.transaction(() => seedDatabase(db, now()))();
+  if (seeded.n === 0) db.transaction(() => seedDatabase(db, now(), hash))();
   return db;
 }

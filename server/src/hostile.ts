@@ -1,5 +1,4 @@
 import type { DB } from './db.js';
-import { hashPassword } from './security.js';
 
 /**
  * Rows whose texts carry script payloads, for the browser tests that prove none of them runs.
@@ -55,7 +54,7 @@ export interface HostileContent {
 }
 
 /** Adds the hostile rows once; later calls answer the same rows. */
-export function addHostileContent(db: DB, now: number): HostileContent {
+export function addHostileContent(db: DB, now: number, hash: (password: string) => string): HostileContent {
   const region = HOSTILE_REGION.cityCode;
   const names = {
     hospital: `${HOSTILE_MARK}医院${inlinePayload('hospital')}`,
@@ -124,7 +123,7 @@ export function addHostileContent(db: DB, now: number): HostileContent {
         )
         .run(
           HOSTILE_MEMBER.phone,
-          hashPassword(HOSTILE_MEMBER.password),
+          hash(HOSTILE_MEMBER.password),
           names.member,
           inlinePayload('birthplace'),
           inlinePayload('detail'),

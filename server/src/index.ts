@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS } from './seed/index.js';
 
 function usage(message: string): never {
   console.error(
-    `${message}\nusage: tsx src/index.ts [--port 8080] [--db server/data/app.db|:memory:] [--latency ms] [--test-hooks] [--no-rate-limit]`,
+    `${message}\nusage: tsx src/index.ts [--port 8080] [--db server/data/app.db|:memory:] [--latency ms] [--test-hooks] [--no-rate-limit] [--public-url https://host:port]`,
   );
   process.exit(2);
 }
@@ -16,6 +16,7 @@ function parseArgs(argv: string[]) {
     latency: 0,
     testHooks: process.env.TEST_HOOKS === '1',
     rateLimits: true,
+    publicUrl: process.env.PUBLIC_BASE_URL ?? '',
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -29,6 +30,7 @@ function parseArgs(argv: string[]) {
     else if (arg === '--latency') out.latency = Number(value());
     else if (arg === '--test-hooks') out.testHooks = true;
     else if (arg === '--no-rate-limit') out.rateLimits = false;
+    else if (arg === '--public-url') out.publicUrl = value();
     else usage(`unknown option ${arg}`);
   }
   if (!Number.isInteger(out.port) || out.port < 0 || out.port > 65535) usage('bad port');
@@ -43,6 +45,8 @@ const app = buildServer({
   testHooks: args.testHooks,
   ...(args.rateLimits ? {} : { rateLimits: false as const }),
   corsOrigins: corsOriginsFromEnv(),
+  // Links to the server's own pages; by default the loopback address and the port it listens on.
+  publicBaseUrl: args.publicUrl || `http://127.0.0.1:${args.port}`,
   logger: { level: process.env.LOG_LEVEL ?? 'warn' },
 });
 

@@ -45,16 +45,40 @@ export function findMemberByPhone(db: DB, phone: string): MemberRow | undefined 
   return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined;
 }
 
-export function createSession(db: DB, memberId: number, now: number): string {
+/** A new session; expired ones go, and so do the member's oldest beyond `keep`. */
+export function createSession(db: DB, memberId: number, now: number, keep: number): string {
   const token = newToken();
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    memberId,
-    now,
-    now + SESSION_TTL_MS,
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    db.prepare(
+      'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256(token), memberId, now, now + SESSION_TTL_MS);
+    db.prepare(
+      `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(memberId, memberId, Math.max(1, keep));
+  })();
   return token;
+}
+
+/**
+ * Books one password attempt before it is checked, so parallel guesses cannot outrun the count:
+ * the attempt's number in the current window, or undefined while the account is locked. The
+ * attempt that reaches the maximum locks the account at once; a correct password unlocks it.
+ */
+export function bookLoginAttempt(db: DB, memberId: number, now: number): number | undefined {
+  const row = db
+    .prepare(
+      `UPDATE members SET
+         failed_logins = CASE WHEN locked_until <> 0 THEN 1 ELSE failed_logins + 1 END,
+         locked_until = CASE WHEN (CASE WHEN locked_until <> 0 THEN 1 ELSE failed_logins + 1 END) >= @max
+                             THEN @lockedUntil ELSE 0 END
+       WHERE id = @id AND locked_until <= @now
+       RETURNING failed_logins`,
+    )
+    .get({ id: memberId, now, max: MAX_FAILED_LOGINS, lockedUntil: now + LOCK_MS }) as
+    { failed_logins: number } | undefined;
+  return row?.failed_logins;
 }
 
 /** The member behind the "ctoken" header, or undefined for a missing, unknown or expired token. */

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
+import { DAY_MS, HOUR_MS, type AbuseLog } from './abuse.js';
 import type { DB } from './db.js';
+import type { AbuseCaps } from './limits.js';
 import { sha256 } from './security.js';
 
 export const SMS_TTL_MS = 5 * 60_000;
@@ -9,6 +11,9 @@ export const SMS_MAX_TRIES = 5;
 /** What each code is for, as the app's "type" query value. */
 export const SMS_TYPES = { login: 1, register: 2, reset: 3 } as const;
 export type SmsType = 1 | 2 | 3;
+
+export const MSG_SMS_PHONE_CAP = '该手机号今日获取验证码次数已达上限，请明天再试';
+export const MSG_SMS_ADDRESS_CAP = '获取验证码次数过多，请1小时后再试';
 
 export type SmsResult = { ok: true } | { ok: false; msg: string };
 
@@ -34,10 +39,19 @@ export class SmsService {
     private readonly now: () => number,
     private readonly deliver: (line: string) => void,
     private readonly keepForTests: boolean,
+    private readonly abuse: AbuseLog,
+    private readonly caps: AbuseCaps,
   ) {}
 
-  issue(phone: string, type: SmsType): SmsResult {
+  /** Sends a code to `phone` at the request of `address`, within the resend, phone and address caps. */
+  issue(phone: string, type: SmsType, address: string): SmsResult {
     const t = this.now();
+    if (this.abuse.count('sms-address', address, HOUR_MS) >= this.caps.smsPerAddressPerHour) {
+      return { ok: false, msg: MSG_SMS_ADDRESS_CAP };
+    }
+    if (this.abuse.count('sms-phone', phone, DAY_MS) >= this.caps.smsPerPhonePerDay) {
+      return { ok: false, msg: MSG_SMS_PHONE_CAP };
+    }
     const last = this.db
       .prepare(
         'SELECT issued_at FROM sms_codes WHERE phone = ? AND type = ? ORDER BY issued_at DESC, id DESC LIMIT 1',
@@ -58,6 +72,8 @@ export class SmsService {
         )
         .run(phone, type, codeHash(phone, type, code), t, t + SMS_TTL_MS);
     })();
+    this.abuse.record('sms-address', address);
+    this.abuse.record('sms-phone', phone);
     if (this.keepForTests) this.issuedForTests.set(`${phone}:${type}`, code);
     this.deliver(`[sms] ${phone} type=${type} code=${code}`);
     return { ok: true };

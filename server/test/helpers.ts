@@ -11,6 +11,8 @@ export function encrypt(password: string, s: CipherSettings = TEST_CIPHER): stri
   return Buffer.concat([c.update(password, 'utf8'), c.final()]).toString('base64');
 }
 
+export const TEST_HASH_COST = { N: 1024, r: 8, p: 1 };
+
 export class Clock {
   constructor(public t = Date.UTC(2026, 11, 19, 12, 0, 0)) {}
   now = (): number => this.t;
@@ -36,6 +38,8 @@ export function testServer(options: ServerOptions = {}): TestServer {
     cipher: TEST_CIPHER,
     now: clock.now,
     rateLimits: false,
+    // Cheap hashes keep the suite fast; the cost itself is tested on its own.
+    hashCost: TEST_HASH_COST,
     smsLog: (line) => sms.push(line),
     ...options,
   });

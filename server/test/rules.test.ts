@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadCipherSettings, parseEnvText, rootEnvFile } from '../src/config.js';
 import { idCheckChar, isIdCard, isPassword, likePattern } from '../src/rules.js';
-import { decryptPassword, hashPassword, verifyPassword } from '../src/security.js';
+import { DEFAULT_HASH_COST, PasswordHasher, decryptPassword, hashPasswordSync } from '../src/security.js';
 import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import { TEST_CIPHER, encrypt } from './helpers.js';
 
@@ -76,14 +76,49 @@ describe('password cipher and hashes', () => {
     expect(decryptPassword(cipherText, TEST_CIPHER)).not.toBe('Abc12345');
   });
 
-  it('stores scrypt hashes that verify only the same password', async () => {
-    const stored = hashPassword('Abc12345');
-    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$/);
+  it('stores scrypt hashes at N = 2^17 that verify only the same password', async () => {
+    const hasher = new PasswordHasher();
+    const stored = await hasher.hash('Abc12345');
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$/);
     expect(stored).not.toContain('Abc12345');
-    expect(hashPassword('Abc12345')).not.toBe(stored); // salted
-    expect(await verifyPassword('Abc12345', stored)).toBe(true);
-    expect(await verifyPassword('Abc12346', stored)).toBe(false);
-    expect(await verifyPassword('Abc12345', 'plain')).toBe(false);
+    expect(hashPasswordSync('Abc12345', DEFAULT_HASH_COST)).not.toBe(stored); // salted
+    expect(await hasher.verify('Abc12345', stored)).toBe(true);
+    expect(await hasher.verify('Abc12346', stored)).toBe(false);
+    expect(hasher.needsRehash(stored)).toBe(false);
+  });
+
+  it('still verifies hashes of an older cost and marks them for rehashing', async () => {
+    const hasher = new PasswordHasher({ N: 4096, r: 8, p: 1 });
+    const old = hashPasswordSync('Abc12345', { N: 16384, r: 8, p: 1 });
+    expect(old).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(await hasher.verify('Abc12345', old)).toBe(true);
+    expect(hasher.needsRehash(old)).toBe(true);
+  });
+
+  it.each([
+    ['plain text', 'plain'],
+    ['N not a power of two', 'scrypt$1000$8$1$c2FsdA==$aGFzaA=='],
+    ['N beyond the bound', `scrypt$${2 ** 24}$8$1$c2FsdA==$aGFzaA==`],
+    ['r of zero', 'scrypt$1024$0$1$c2FsdA==$aGFzaA=='],
+    ['a missing part', 'scrypt$1024$8$1$c2FsdA=='],
+  ])('refuses a stored hash with %s without throwing', async (_name, stored) => {
+    const hasher = new PasswordHasher({ N: 1024, r: 8, p: 1 });
+    expect(await hasher.verify('Abc12345', stored)).toBe(false);
+    expect(hasher.needsRehash(stored)).toBe(true);
+  });
+
+  it('runs at most the configured number of hashes at once and refuses past its queue', async () => {
+    const hasher = new PasswordHasher({ N: 1024, r: 8, p: 1 }, 2, 3);
+    const done = await Promise.allSettled(Array.from({ length: 6 }, () => hasher.hash('Abc12345')));
+    // 2 running + 3 waiting are served; the sixth is turned away.
+    expect(done.map((d) => d.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+    ]);
   });
 });
 

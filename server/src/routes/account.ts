@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { accountLimit, type Ctx } from '../context.js';
 import { BadInput, bodyOf, bodyOrQuery, fail, ok, queryOf, requiredText } from '../http.js';
 import {
-  LOCK_MS,
   MAX_FAILED_LOGINS,
+  bookLoginAttempt,
   createSession,
   findMemberByAccount,
   findMemberByPhone,
@@ -11,7 +11,7 @@ import {
   type MemberRow,
 } from '../members.js';
 import { SMS_CODE, isIdCard, isPassword, isPhone } from '../rules.js';
-import { decoyHash, decryptPassword, hashPassword, verifyPassword } from '../security.js';
+import { decryptPassword } from '../security.js';
 import type { SmsType } from '../sms.js';
 
 const MSG_ACCOUNT = '账号格式不正确';
@@ -21,9 +21,10 @@ const MSG_CODE_LENGTH = '请输入正确位数的验证码';
 const MSG_CREDENTIALS = '账号或密码错误';
 const MSG_NOT_REGISTERED = '该手机号尚未注册';
 const MSG_REGISTERED = '该手机号已注册';
+const MSG_LOCKED = '密码错误次数过多，请15分钟后再试';
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { db, hasher } = ctx;
   const limited = accountLimit(ctx);
 
   /** The password as the member typed it, or null when it does not decrypt or breaks the rule. */
@@ -35,7 +36,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   const loggedIn = (m: MemberRow) => {
     db.prepare('UPDATE members SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(m.id);
-    const token = createSession(db, m.id, ctx.now());
+    const token = createSession(db, m.id, ctx.now(), ctx.caps.sessionsPerMember);
     return ok(memberRecord(db, m), '登录成功', { token });
   };
 
@@ -49,7 +50,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const exists = findMemberByPhone(db, phone) !== undefined;
     if (smsType === 2 && exists) return fail(MSG_REGISTERED);
     if (smsType !== 2 && !exists) return fail(MSG_NOT_REGISTERED);
-    const sent = ctx.sms.issue(phone, smsType);
+    const sent = ctx.sms.issue(phone, smsType, req.ip);
     return sent.ok ? ok({ msg: '验证码已发送' }) : fail(sent.msg);
   });
 
@@ -61,19 +62,25 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
     const member = findMemberByAccount(db, account);
     const plain = clearPassword(password);
-    // Hash even when the account or the password is unusable, so timing tells nothing.
-    const matches = await verifyPassword(plain ?? '', member?.password_hash ?? decoyHash);
-    if (!member || plain === null) return fail(MSG_CREDENTIALS);
-    if (member.locked_until > ctx.now()) return fail('密码错误次数过多，请15分钟后再试');
-    if (!matches) {
-      const failed = member.failed_logins + 1;
-      const lock = failed >= MAX_FAILED_LOGINS;
-      db.prepare('UPDATE members SET failed_logins = ?, locked_until = ? WHERE id = ?').run(
-        lock ? 0 : failed,
-        lock ? ctx.now() + LOCK_MS : 0,
+    if (!member || plain === null) {
+      // Costs what a real check costs, so timing does not tell which accounts exist.
+      await hasher.verifyDecoy(plain ?? '');
+      return fail(MSG_CREDENTIALS);
+    }
+    // Booked before the hash: however many guesses arrive at once, only the first few are checked.
+    const attempt = bookLoginAttempt(db, member.id, ctx.now());
+    if (attempt === undefined) return fail(MSG_LOCKED);
+    if (!(await hasher.verify(plain, member.password_hash))) {
+      return fail(attempt >= MAX_FAILED_LOGINS ? MSG_LOCKED : MSG_CREDENTIALS);
+    }
+    if (hasher.needsRehash(member.password_hash)) {
+      const upgraded = await hasher.hash(plain);
+      // Only if no reset replaced the hash meanwhile.
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        upgraded,
         member.id,
+        member.password_hash,
       );
-      return fail(lock ? '密码错误次数过多，请15分钟后再试' : MSG_CREDENTIALS);
     }
     return loggedIn(member);
   });
@@ -106,11 +113,13 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (findMemberByPhone(db, phone)) return fail(MSG_REGISTERED);
     const checked = ctx.sms.verify(phone, 2, code);
     if (!checked.ok) return fail(checked.msg);
-    db.prepare('INSERT INTO members (phone, password_hash, created_at) VALUES (?, ?, ?)').run(
-      phone,
-      hashPassword(plain),
-      ctx.now(),
-    );
+    const hash = await hasher.hash(plain);
+    const added = db
+      .prepare(
+        'INSERT INTO members (phone, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
+      .run(phone, hash, ctx.now());
+    if (added.changes === 0) return fail(MSG_REGISTERED);
     return ok({ msg: '注册成功' }, '注册成功');
   });
 
@@ -128,10 +137,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (!member) return fail(MSG_NOT_REGISTERED);
     const checked = ctx.sms.verify(phone, 3, code);
     if (!checked.ok) return fail(checked.msg);
+    const hash = await hasher.hash(plain);
     db.transaction(() => {
       db.prepare(
         'UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?',
-      ).run(hashPassword(plain), member.id);
+      ).run(hash, member.id);
       // Sessions opened with the old password end here.
       db.prepare('DELETE FROM sessions WHERE member_id = ?').run(member.id);
     })();

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { BadInput, bodyOf, fail, ok, pageOf, paging, queryOf, requiredText, text } from '../http.js';
+import { DAY_MS } from '../abuse.js';
+import { MSG_FEEDBACK_CAP } from '../messages.js';
 import { memberOfRequest } from '../members.js';
 import { likePattern } from '../rules.js';
 
@@ -58,7 +60,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
       file_suffix: string;
       create_time: string;
     }>;
-    const origin = ctx.origin(req);
+    const origin = ctx.publicBase(req);
     return ok(
       rows.map((b) => ({
         id: String(b.id),
@@ -132,6 +134,10 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
   app.post('/wx/suggestions/save', async (req) => {
     const suggestion = text(bodyOf(req), 'suggestions', MAX_SUGGESTION);
     if (suggestion === '') return fail('请输入内容');
+    if (ctx.abuse.count('feedback-address', req.ip, DAY_MS) >= ctx.caps.feedbackPerAddressPerDay) {
+      return fail(MSG_FEEDBACK_CAP);
+    }
+    ctx.abuse.record('feedback-address', req.ip);
     const member = memberOfRequest(db, req, ctx.now());
     db.prepare('INSERT INTO suggestions (member_id, text, created_at) VALUES (?, ?, ?)').run(
       member?.id ?? null,

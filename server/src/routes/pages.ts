@@ -140,7 +140,8 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/pages/banner', embeddable, async (req, reply) => {
     const id = (req.query as Record<string, unknown>).id;
-    const page = typeof id === 'string' ? BANNER_PAGES[id] : undefined;
+    // Own keys only: "__proto__" or "toString" are no pages.
+    const page = typeof id === 'string' && Object.hasOwn(BANNER_PAGES, id) ? BANNER_PAGES[id] : undefined;
     if (!page) return sendHtml(reply, htmlPage('页面不存在', '<p>您访问的活动页面不存在或已下线。</p>'), 404);
     return sendHtml(reply, htmlPage(page[0], page[1] + DEMO_NOTE));
   });

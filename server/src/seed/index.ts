@@ -16,7 +16,8 @@ import { pad } from './random.js';
 export { DEMO_ACCOUNTS } from './members.js';
 export { REGIONS } from './regions.js';
 
-export function seedDatabase(db: DB, now: number): void {
+/** `hash` makes the stored form of the demo passwords. */
+export function seedDatabase(db: DB, now: number, hash: (password: string) => string): void {
   const region = db.prepare('INSERT INTO regions (code, name, sort, supported) VALUES (?, ?, ?, ?)');
   REGIONS.forEach((r, i) => region.run(r.code, r.name, i, r.supported ? 1 : 0));
 
@@ -33,5 +34,5 @@ export function seedDatabase(db: DB, now: number): void {
   seedNews(db);
   seedBanners(db);
   seedPlaces(db);
-  seedMembers(db, now);
+  seedMembers(db, now, hash);
 }

@@ -1,5 +1,4 @@
 import type { DB } from '../db.js';
-import { hashPassword } from '../security.js';
 import { money, pad, pick, seededRandom } from './random.js';
 
 export interface DemoAccount {
@@ -81,7 +80,7 @@ const MEMBERS: MemberSeed[] = [
 
 const CONSUME_TYPES = ['普通门诊', '定点药店购药', '定点药店购药', '门诊统筹', '门诊慢特病', '住院结算', ''];
 
-export function seedMembers(db: DB, now: number): void {
+export function seedMembers(db: DB, now: number, hash: (password: string) => string): void {
   const profileColumns = [
     'sex',
     'nation',
@@ -117,7 +116,7 @@ export function seedMembers(db: DB, now: number): void {
       member.run(
         a.phone,
         a.idcard,
-        hashPassword(a.password),
+        hash(a.password),
         a.name,
         a.regionCode,
         m.cardNo,

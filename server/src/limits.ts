@@ -1,0 +1,100 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+/** Time-outs and connection caps of the HTTP server (milliseconds and counts). */
+export interface ConnectionLimits {
+  /** A socket with no traffic at all for this long is closed. */
+  idleTimeoutMs: number;
+  /** Request line and headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this (answered 408). */
+  requestTimeoutMs: number;
+  /** A body still incomplete this long after the headers closes the connection. */
+  bodyTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections allowed from one address; more are closed at once. */
+  connectionsPerAddress: number;
+  /** Open connections in all. */
+  maxConnections: number;
+  /** How often Node checks the header and request time-outs. */
+  checkIntervalMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  idleTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  bodyTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
+  connectionsPerAddress: 64,
+  maxConnections: 4_000,
+  checkIntervalMs: 1_000,
+};
+
+/** Caps on what one phone, address or member can cause. */
+export interface AbuseCaps {
+  smsPerPhonePerDay: number;
+  smsPerAddressPerHour: number;
+  feedbackPerAddressPerDay: number;
+  /** Sessions kept per member; a new login ends the oldest beyond this. */
+  sessionsPerMember: number;
+}
+
+export const DEFAULT_ABUSE_CAPS: AbuseCaps = {
+  smsPerPhonePerDay: 10,
+  smsPerAddressPerHour: 20,
+  feedbackPerAddressPerDay: 50,
+  sessionsPerMember: 5,
+};
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** The HTTP server with its time-outs set and open connections counted per address. */
+export function createLimitedServer(handler: Handler, l: ConnectionLimits): Server {
+  const server = createServer(
+    {
+      headersTimeout: l.headersTimeoutMs,
+      requestTimeout: Math.max(l.requestTimeoutMs, l.headersTimeoutMs),
+      connectionsCheckingInterval: l.checkIntervalMs,
+    },
+    handler,
+  );
+  server.setTimeout(l.idleTimeoutMs, (socket) => socket.destroy());
+  server.keepAliveTimeout = l.keepAliveTimeoutMs;
+  server.maxConnections = l.maxConnections;
+
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > l.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+  return server;
+}
+
+/** Malformed or timed-out HTTP: a short envelope, never an echo of what was sent. */
+export function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const status = timedOut ? '408 Request Timeout' : '400 Bad Request';
+  const body = JSON.stringify(
+    timedOut ? { code: 408, msg: '请求超时', data: null } : { code: 400, msg: '参数错误', data: null },
+  );
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
