@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, expect, openApp, shot, test } from './support';
+import { BACKEND, expect, navigateTo, openApp, shot, test } from './support';
 
 interface News {
   id: string;
@@ -90,4 +90,37 @@ test('the web page refuses an address that is not http(s)', async ({ page }) => 
   );
   await expect(page.getByText('页面地址无效，无法打开')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test('a news page the service no longer has says so, without a retry; no answer offers one', async ({
+  page,
+  request,
+}) => {
+  const list = (await (await request.get(`${BACKEND}/wx/news/list?page=1&limit=1&type=1`)).json()) as {
+    data: Array<{ id: number | string }>;
+  };
+  const cases = [
+    { id: '987654321', answer: 'missing', shows: '该内容不存在或已下线', retry: false },
+    { id: String(list.data[0].id), answer: 'none', shows: '网络异常，请稍后重试', retry: true },
+  ] as const;
+  await openApp(page);
+  for (const c of cases) {
+    const address = `${BACKEND}/wx/news/s/${c.id}`;
+    if (c.answer === 'none') await page.route(address, (r) => r.abort('connectionrefused'));
+    await navigateTo(page, `/infoDetail?id=${c.id}&title=${encodeURIComponent('新闻详情')}`);
+    const screen = page.locator('ion-router-outlet > .ion-page', {
+      has: page.locator('ion-title', { hasText: '新闻详情' }),
+    });
+    await expect(screen.getByText(c.shows)).toBeVisible();
+    await expect(screen.getByRole('button', { name: '重试' })).toHaveCount(c.retry ? 1 : 0);
+    await shot(page, `info-detail-${c.answer}`);
+    if (c.retry) {
+      await page.unroute(address);
+      await screen.getByRole('button', { name: '重试' }).click();
+      await expect(screen.locator('.info-detail-body')).toBeVisible();
+      await expect(screen.getByText(c.shows)).toHaveCount(0);
+    }
+    await navigateTo(page, '/', true);
+    await expect(screen).toHaveCount(0);
+  }
 });

@@ -1,9 +1,14 @@
 import { appHeaders } from '../api/headers';
 import { debugPrint } from '../api/log_util';
-import { send, withQuery } from '../api/transport';
+import { send, TransportError, withQuery } from '../api/transport';
 import { Config } from '../config/config';
 
 const BACKEND_FAULT = '后端接口出现异常，请检测代码和服务器情况.........';
+
+/** Filled in by `request` when the server answered at all, for callers that tell statuses apart. */
+export interface AnswerStatus {
+  status?: number;
+}
 
 /**
  * The common request path of the screens. Yields the decoded body of an HTTP 200 answer and
@@ -13,6 +18,7 @@ export async function request(
   url: string,
   data?: Record<string, unknown> | null,
   method: string = 'get',
+  seen?: AnswerStatus,
 ): Promise<unknown> {
   try {
     const headers = await appHeaders(url, true);
@@ -25,9 +31,11 @@ export async function request(
       headers,
       json: isGet ? undefined : (data ?? undefined),
     });
+    if (seen) seen.status = answer.status;
     if (answer.status !== 200) throw new Error(BACKEND_FAULT);
     return answer.data;
   } catch (e) {
+    if (seen && e instanceof TransportError && e.status !== undefined) seen.status = e.status;
     debugPrint('ERROR:---------->' + (e instanceof Error ? e.message : String(e)));
     return undefined;
   }

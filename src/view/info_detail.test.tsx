@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Config } from '../config/config';
 import { api, server } from '../test/server';
 import { renderScreen } from '../test/helpers';
-import InfoDetail, { NOT_TEXT_MESSAGE, safeHtml } from './info_detail';
+import InfoDetail, { GONE_MESSAGE, NOT_TEXT_MESSAGE, safeHtml } from './info_detail';
 
 const PAGE = `<!DOCTYPE html><html><head><style>body{display:none}</style></head><body>
 <h1>参保须知</h1>
@@ -58,6 +58,25 @@ describe('InfoDetail', () => {
     fireEvent.click(screen.getByText('重试'));
     expect(await screen.findByText('第二次成功')).toBeInTheDocument();
     expect(calls).toBe(2);
+  });
+
+  it.each([404, 410])('a page answered %i is gone: its own text and no retry', async (status) => {
+    server.use(
+      http.get(api('/wx/news/s/9'), () =>
+        HttpResponse.text('<h1>文章不存在</h1>', { status, headers: { 'Content-Type': 'text/html' } }),
+      ),
+    );
+    renderScreen(<InfoDetail id="9" title="详情" />);
+    expect(await screen.findByText(GONE_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByText('重试')).not.toBeInTheDocument();
+    expect(screen.queryByText('文章不存在')).not.toBeInTheDocument();
+  });
+
+  it.each([500, 503])('a page answered %i is a fault that retrying may mend', async (status) => {
+    server.use(http.get(api('/wx/news/s/9'), () => new HttpResponse('busy', { status })));
+    renderScreen(<InfoDetail id="9" title="详情" />);
+    expect(await screen.findByText('网络异常，请稍后重试')).toBeInTheDocument();
+    expect(screen.getByText('重试')).toBeInTheDocument();
   });
 
   it('an id with path characters stays one path segment', async () => {

@@ -2,12 +2,17 @@ import { IonContent } from '@ionic/react';
 import createDOMPurify from 'dompurify';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../config/config';
-import { request } from '../service/service_method';
+import { request, type AnswerStatus } from '../service/service_method';
 import { appBarWidget } from '../widget/appBar';
+import { NoData } from '../widget/noData';
 import { PageSpinner, RetryState } from '../widget/retryState';
 import './info_detail.css';
 
 export const NOT_TEXT_MESSAGE = '内容暂时无法显示，请稍后重试';
+export const GONE_MESSAGE = '该内容不存在或已下线';
+
+/** Statuses that say the page itself is missing: trying again cannot help. */
+const GONE_STATUSES: readonly number[] = [404, 410];
 
 // A private instance, so its hooks touch no other use of the sanitiser.
 const purifier = createDOMPurify(window);
@@ -36,8 +41,21 @@ export function safeHtml(body: unknown): string | undefined {
   return purifier.sanitize(body, { FORBID_TAGS: ['style', 'form'] });
 }
 
-type DetailState =
-  { kind: 'loading' } | { kind: 'shown'; html: string } | { kind: 'noAnswer' } | { kind: 'notText' };
+export type DetailState =
+  | { kind: 'loading' }
+  | { kind: 'shown'; html: string }
+  | { kind: 'noAnswer' }
+  | { kind: 'notText' }
+  | { kind: 'gone' };
+
+/** What the screen shows for what the request yielded and the status the server gave, if any. */
+export function detailState(body: unknown, status: number | undefined): DetailState {
+  const html = safeHtml(body);
+  if (html !== undefined) return { kind: 'shown', html };
+  if (body === undefined)
+    return status !== undefined && GONE_STATUSES.includes(status) ? { kind: 'gone' } : { kind: 'noAnswer' };
+  return { kind: 'notText' };
+}
 
 /** One news page fetched from the service and rendered in the app. */
 export default function InfoDetail({ id, title }: { id?: string; title?: string }) {
@@ -45,11 +63,10 @@ export default function InfoDetail({ id, title }: { id?: string; title?: string 
   const alive = useRef(true);
 
   const getData = useCallback(async () => {
-    const body = await request('/wx/news/s/' + encodeURIComponent(id ?? ''));
+    const seen: AnswerStatus = {};
+    const body = await request('/wx/news/s/' + encodeURIComponent(id ?? ''), null, 'get', seen);
     if (!alive.current) return;
-    const html = safeHtml(body);
-    if (html !== undefined) setState({ kind: 'shown', html });
-    else setState({ kind: body === undefined ? 'noAnswer' : 'notText' });
+    setState(detailState(body, seen.status));
   }, [id]);
 
   useEffect(() => {
@@ -71,6 +88,7 @@ export default function InfoDetail({ id, title }: { id?: string; title?: string 
       <IonContent>
         {state.kind === 'loading' && <PageSpinner />}
         {state.kind === 'noAnswer' && <RetryState onRetry={retry} />}
+        {state.kind === 'gone' && <NoData text={GONE_MESSAGE} />}
         {state.kind === 'notText' && <RetryState onRetry={retry} text={NOT_TEXT_MESSAGE} />}
         {state.kind === 'shown' && (
           <div className="info-detail-body" dangerouslySetInnerHTML={{ __html: state.html }} />
