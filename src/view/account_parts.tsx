@@ -40,6 +40,9 @@ export function AccountField({
         inputmode={inputmode}
         type={type}
         autocomplete="off"
+        // Ionic empties a password field on the first key after it regains focus; a member
+        // correcting a typo must keep what was typed.
+        clearOnEdit={false}
         onIonInput={(e) => {
           const next = filter(e.detail.value ?? '');
           if (e.target.value !== next) e.target.value = next;
