@@ -187,14 +187,28 @@ test('home page: banners, news, regions and member data answered badly', async (
       );
 
       // The region sheet asks for the list itself: it closes with a notice or shows the regions.
+      // Notices already up belong to the home page or an earlier step: only a new one is judged.
+      await page.evaluate(() =>
+        document.querySelectorAll('ion-toast').forEach((t) => t.classList.add('seen')),
+      );
+      const newNotice = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('ion-toast:not(.seen)')).map(
+            (t) => (t as HTMLElement & { message: string }).message,
+          ),
+        );
       const asked = stub.urls.length;
       await regionButton.click();
       const sheet = page.locator('ion-modal.city-sheet.show-modal');
       await expect.poll(() => stub.urls.length, { message: 'the sheet asks for the list' }).toBe(asked + 1);
       await stub.answered(asked + 1);
+      // Settled means regions drawn, or the sheet gone with its notice: a sheet still on its way in
+      // (not yet marked shown) is neither.
       await expect
         .poll(
-          async () => (await sheet.count()) === 0 || (await sheet.locator('.city-list-row').count()) > 0,
+          async () =>
+            (await sheet.locator('.city-list-row').count()) > 0 ||
+            ((await sheet.count()) === 0 && (await newNotice()).includes('数据获取失败，请稍后重试!')),
           { timeout: SETTLE_MS, message: 'the region sheet settles' },
         )
         .toBe(true);
