@@ -1,6 +1,7 @@
 import { lazy, StrictMode, Suspense, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DynamicContext, DynamicState } from './provider/dynamic';
+import { registerAppUserInfo } from './provider/session';
 import { UserInfoContext, UserInfoState } from './provider/userInfo';
 import { AppRouter, Application } from './routers/application';
 import { preloadShell } from './routers/router_handler';
@@ -36,7 +37,7 @@ function configureRouter(): void {
 
 export function MyApp() {
   configureRouter();
-  const [userInfo] = useState(() => new UserInfoState());
+  const [userInfo] = useState(() => registerAppUserInfo(new UserInfoState()));
   const [dynamic] = useState(() => new DynamicState());
   // The shell is drawn under the splash as soon as its code is here, so that the splash gives way
   // to a finished home page; the start route waits for the splash, so its slide-in is seen.

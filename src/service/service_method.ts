@@ -2,6 +2,7 @@ import { appHeaders } from '../api/headers';
 import { debugPrint } from '../api/log_util';
 import { send, TransportError, withQuery } from '../api/transport';
 import { Config } from '../config/config';
+import { sessionExpiry } from './session_expiry';
 
 const BACKEND_FAULT = '后端接口出现异常，请检测代码和服务器情况.........';
 
@@ -20,8 +21,21 @@ export async function request(
   method: string = 'get',
   seen?: AnswerStatus,
 ): Promise<unknown> {
+  const sent: { token?: string } = {};
+  const body = await requestOnce(url, data, method, seen, sent);
+  return sessionExpiry.settle(body, sent.token, () => request(url, data, method, seen));
+}
+
+async function requestOnce(
+  url: string,
+  data: Record<string, unknown> | null | undefined,
+  method: string,
+  seen: AnswerStatus | undefined,
+  sent: { token?: string },
+): Promise<unknown> {
   try {
     const headers = await appHeaders(url, true);
+    sent.token = headers.ctoken;
     debugPrint(Config.serviceUrl + url);
     const address = Config.serviceUrl + url;
     const isGet = method === 'get';

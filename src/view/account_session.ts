@@ -3,10 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { asEnvelope, type Envelope } from '../model/envelope';
 import { isJsonMap } from '../model/json_fields';
 import { Application } from '../routers/application';
+import { showLoggedIn } from '../provider/session';
 import { request } from '../service/service_method';
+import { sessionExpiry } from '../service/session_expiry';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { Utils } from '../utils/utils';
 import { smsCodePath } from './account_logic';
+import { maskedRecord } from './view_home_logic';
 
 export const COUNTDOWN_SECONDS = 120;
 
@@ -75,8 +78,15 @@ export async function requestData(
     prefs.putString('userMap', Utils.jsonToString(answer.data)),
     prefs.putString('token', token),
   ]);
-  // The shell is made anew ("/" with the stack cleared) and its home page reads the stored record.
   Utils.showToast('登陆成功');
+  if (sessionExpiry.renewing) {
+    // Asked for by an expired login: back to the screen that asked, whose calls go out again.
+    showLoggedIn(maskedRecord(answer.data));
+    await sessionExpiry.loggedIn();
+    if (isAlive()) Application.router.pop();
+    return { kind: 'ok' };
+  }
+  // The shell is made anew ("/" with the stack cleared) and its home page reads the stored record.
   if (isAlive()) Application.router.navigateTo('/', { clearStack: true });
   return { kind: 'ok' };
 }

@@ -7,6 +7,9 @@ import { Encry } from '../utils/encry';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { Utils } from '../utils/utils';
 import { cipherOf, logged, typeInto } from './account_test_kit';
+import { registerAppUserInfo } from '../provider/session';
+import { UserInfoState } from '../provider/userInfo';
+import { request } from '../service/service_method';
 import LoginPage from './login';
 
 const member = { id: '1', name: '林澄安', phone: '13800000001' };
@@ -246,5 +249,39 @@ describe('LoginPage', () => {
       { title: '用户注册协议', webViewUrl: expect.stringMatching(/\/registerProtocol$/) },
       { title: '隐私政策', webViewUrl: expect.stringMatching(/\/privacyPolicy$/) },
     ]);
+  });
+
+  it('asked for by an expired login, it goes back to the screen that asked, greets the member and lets its call through', async () => {
+    vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
+    const userInfo = registerAppUserInfo(new UserInfoState());
+    const prefs = await SharedPreferUtil.getInstance();
+    await prefs.putString('token', 'old');
+    const nav = installFakeNavigator();
+    server.use(
+      http.get(api('/dr/queryUserBalance'), ({ request: r }) =>
+        HttpResponse.json(
+          r.headers.get('ctoken') === 'tok-2'
+            ? { code: 200, data: { akc087: '12.00' } }
+            : { code: 20000, msg: '登录已失效，请重新登录' },
+        ),
+      ),
+      http.post(api('/wx/u/userLogin'), () =>
+        HttpResponse.json({ code: 200, msg: 'ok', data: member, token: 'tok-2' }),
+      ),
+    );
+    const asking = request('/dr/queryUserBalance');
+    await waitFor(() => expect(nav.pushed).toEqual(['/login']));
+
+    renderScreen(<LoginPage />, { userInfo });
+    await typeInto('请输入登录账号', '13800000001');
+    await typeInto('请输入8-16位密码', 'Abc12345');
+    fireEvent.click(loginButton());
+
+    expect(await asking).toEqual({ code: 200, data: { akc087: '12.00' } });
+    await waitFor(() => expect(nav.pops).toBe(1));
+    // Not the shell made anew: the member stays where the expired login was found.
+    expect(nav.pushed).toEqual(['/login']);
+    expect(userInfo.value).toBe(true);
+    expect(userInfo.userInfo?.name).toBe('林*安');
   });
 });

@@ -1,7 +1,8 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, useIonViewDidLeave } from '@ionic/react';
 import { useState } from 'react';
 import { debugPrint } from '../api/log_util';
 import { Application } from '../routers/application';
+import { sessionExpiry } from '../service/session_expiry';
 import { Encry } from '../utils/encry';
 import { Utils } from '../utils/utils';
 import { appBarWidget } from '../widget/appBar';
@@ -41,6 +42,8 @@ export default function LoginPage() {
   const [countdown, startCountdown] = useCountdown();
   const isAlive = useAlive();
   const [busy, submitting] = useBusy();
+  // Going back from this screen without a login answers a renewal the app asked for.
+  useIonViewDidLeave(() => sessionExpiry.loginScreenLeft(window.location.pathname));
 
   const onCodeTap = async () => {
     if (account.length !== 11) {

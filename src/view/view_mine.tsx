@@ -1,9 +1,9 @@
 import { IonContent, useIonAlert } from '@ionic/react';
 import { Config } from '../config/config';
+import { logOutLocally } from '../provider/session';
 import { useUserInfoState } from '../provider/userInfo';
 import { Application } from '../routers/application';
 import { webviewRoute } from '../routers/route_text';
-import { SharedPreferUtil } from '../utils/shared_prefer';
 import { Utils } from '../utils/utils';
 import { CardPage } from '../widget/cardPage';
 import './view_mine.css';
@@ -18,9 +18,6 @@ const RECORD: MineEntry = { title: '使用记录', icon: 'assets/record.png', li
 const GUIDE: MineEntry = { title: '使用指南', icon: 'assets/guide.png', link: '/guide' };
 const FEEDBACK: MineEntry = { title: '意见反馈', icon: 'assets/feedback.png', link: '/feedback' };
 const ADD_INFO: MineEntry = { title: '信息完善', icon: 'assets/addInfo.png', link: '/perfectInfor' };
-
-/** The keys that logging out removes; "cityData" and "cid" stay. */
-export const LOGOUT_KEYS = ['token', 'userMap', 'cityItem'] as const;
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -81,12 +78,7 @@ export default function MinePage() {
   const name = isLogin ? text(record?.name) : '';
   const idcard = isLogin ? text(record?.idcard) : '';
 
-  const logout = async () => {
-    const prefs = await SharedPreferUtil.getInstance();
-    for (const key of LOGOUT_KEYS) void prefs.remove(key);
-    userInfo.updateLoginState(false);
-    userInfo.updateData(undefined);
-  };
+  const logout = () => logOutLocally(userInfo);
 
   const confirmLogout = () =>
     void presentAlert({
