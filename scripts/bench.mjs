@@ -1,34 +1,49 @@
-// Start-up measurement: the production build served with gzip, the local backend with added
-// latency, Chromium with a mobile profile (4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s).
+// Start-up measurement, judged by what the screen shows: the production build served compressed,
+// the local backend with added latency, Chromium with a mobile profile (4× CPU slowdown, 150 ms
+// round trip, 1.6 Mbit/s down, 750 kbit/s up), a filmstrip of every frame; then Lighthouse.
+//
+//   npm run bench                      five runs and five Lighthouse runs
+//   BENCH_RUNS=3 BENCH_LH_RUNS=0 npm run bench
+//   BENCH_FRAMES=1 npm run bench       also writes each run's frames under e2e/.out/bench-frames/
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
-const BACKEND_PORT = 18090;
-const APP_PORT = 14190;
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18090);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14190);
 const LATENCY_MS = 100;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 5);
+const SPLASH_MS = 2000;
 const backend = `http://127.0.0.1:${BACKEND_PORT}`;
+const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 const outDir = 'e2e/.out/bench';
+const framesDir = 'e2e/.out/bench-frames';
+
+/**
+ * Store keys written into the page before it starts (local storage, as the web build keeps its
+ * preferences). Empty: a new member on a fresh install.
+ */
+const SEED_STORE = {};
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-const env = { ...process.env, VITE_SERVICE_URL: backend };
+// ---------------------------------------------------------------- build and servers
+
+const env = { ...process.env, VITE_SERVICE_URL: backend, VITE_ALLOW_LOCAL: '1' };
 for (const [k, v] of Object.entries(process.env)) if (k.startsWith('VITE_URL_') && v) delete env[k];
 console.log('building…');
 const build = spawnSync(
   'npx',
   ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-  {
-    stdio: 'inherit',
-    env,
-  },
+  { stdio: 'inherit', env },
 );
 if (build.status !== 0) process.exit(1);
 
@@ -38,10 +53,26 @@ const types = {
   '.css': 'text/css',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
 };
-const gzipCache = new Map();
+// Text is served as a static host would serve it precompressed: brotli when asked for, else gzip.
+const packed = new Map();
+function pack(file, encoding) {
+  const key = encoding + ':' + file;
+  if (!packed.has(key)) {
+    const body = readFileSync(file);
+    packed.set(
+      key,
+      encoding === 'br'
+        ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } })
+        : gzipSync(body, { level: 9 }),
+    );
+  }
+  return packed.get(key);
+}
 const app = createServer((req, res) => {
   const url = new URL(req.url ?? '/', 'http://x');
   let file = normalize(join(outDir, decodeURIComponent(url.pathname)));
@@ -52,12 +83,20 @@ const app = createServer((req, res) => {
   const text = /^(text|application\/json|image\/svg)/.test(type);
   res.setHeader('Content-Type', type);
   res.setHeader('Cache-Control', 'no-store');
-  if (text && String(req.headers['accept-encoding'] ?? '').includes('gzip')) {
-    if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(file), { level: 9 }));
-    res.setHeader('Content-Encoding', 'gzip');
-    res.end(gzipCache.get(file));
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  const encoding = !text
+    ? undefined
+    : /\bbr\b/.test(accepted)
+      ? 'br'
+      : /gzip/.test(accepted)
+        ? 'gzip'
+        : undefined;
+  if (encoding) {
+    res.setHeader('Content-Encoding', encoding);
+    res.setHeader('Vary', 'Accept-Encoding');
+    res.end(pack(file, encoding));
   } else {
-    createReadStream(file).pipe(res);
+    res.end(readFileSync(file));
   }
 });
 await new Promise((r) => app.listen(APP_PORT, '127.0.0.1', r));
@@ -86,6 +125,7 @@ const stopServer = () => {
   }
 };
 process.on('exit', stopServer);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
 for (let i = 0; i < 100; i++) {
   try {
     if ((await fetch(`${backend}/wx/getCityList`, { method: 'POST' })).ok) break;
@@ -95,12 +135,77 @@ for (let i = 0; i < 100; i++) {
   await new Promise((r) => setTimeout(r, 200));
 }
 
+// ---------------------------------------------------------------- frames
+
+const W = 90;
+const H = 195;
+const TILE = 10;
+
+/** A frame as small RGB pixels, enough to tell the splash, a spinner and a finished page apart. */
+async function pixels(jpegBase64) {
+  return sharp(Buffer.from(jpegBase64, 'base64'))
+    .resize(W, H, { fit: 'fill' })
+    .removeAlpha()
+    .raw()
+    .toBuffer();
+}
+
+/**
+ * How a frame relates to the splash S and the finished home page C: the best a with
+ * frame ≈ a·S + (1 − a)·C (the fade between them is exactly that), and the worst tile's remaining
+ * difference. A small remainder means the frame shows the splash (a ≈ 1), the finished home page
+ * (a ≈ 0) or the fade between them; a large one, something else.
+ */
+function relate(frame, S, C) {
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < frame.length; i++) {
+    const d = S[i] - C[i];
+    num += (frame[i] - C[i]) * d;
+    den += d * d;
+  }
+  const a = den === 0 ? 0 : Math.min(1, Math.max(0, num / den));
+  let worst = 0;
+  for (let ty = 0; ty < H; ty += TILE) {
+    for (let tx = 0; tx < W; tx += TILE) {
+      let sum = 0;
+      let n = 0;
+      for (let y = ty; y < Math.min(H, ty + TILE); y++) {
+        for (let x = tx; x < Math.min(W, tx + TILE); x++) {
+          for (let c = 0; c < 3; c++) {
+            const i = (y * W + x) * 3 + c;
+            const r = frame[i] - (a * S[i] + (1 - a) * C[i]);
+            sum += r * r;
+            n++;
+          }
+        }
+      }
+      worst = Math.max(worst, Math.sqrt(sum / n));
+    }
+  }
+  return { a, worst };
+}
+
+// JPEG noise between two captures of one picture stays well below this (per tile, 0–255).
+const SAME = 14;
+
+function classify({ a, worst }) {
+  if (worst > SAME) return 'other';
+  if (a >= 0.97) return 'splash';
+  if (a <= 0.03) return 'home';
+  return 'fade';
+}
+
+// ---------------------------------------------------------------- one run
+
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'],
 });
 
-async function once() {
+const START_PATHS = /\/wx\/(banners|news\/list|getCityList|user\/userInfo)/;
+
+async function once(run) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     isMobile: true,
@@ -108,41 +213,32 @@ async function once() {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
-  // Home data: fetched banners drawn, the news ticker filled, the region named; noted in the page
-  // at the first change that completes them, free of the polling delay of a throttled page.
-  await page.addInitScript((svc) => {
-    const done = () => {
-      const banner = [...document.querySelectorAll('img')].some((i) =>
-        i.src.startsWith(svc + '/static/banner'),
+  await page.addInitScript((seed) => {
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, SEED_STORE);
+  // The page's own view of completion, only to explain the frames: the region name, the first
+  // banner picture decoded, ticker text, menu grid and bottom bar, and no splash over them.
+  await page.addInitScript(() => {
+    const complete = () => {
+      if (document.querySelector('.splash, #splash-static')) return false;
+      const img = document.querySelector('.swiper-diy-swiper .swiper-slide-active img, .swiper-diy-img');
+      return (
+        (document.querySelector('.home-region-name')?.textContent ?? '') !== '' &&
+        img instanceof HTMLImageElement &&
+        img.complete &&
+        img.naturalWidth > 0 &&
+        document.querySelector('.home-ticker-title') !== null &&
+        document.querySelectorAll('.home-menu button, .home-menu a').length >= 8 &&
+        document.querySelector('nav.bottom-bar') !== null
       );
-      // The region name is on the bar from the start; for a visitor its settling only stores it.
-      const region = (document.querySelector('.home-region-name')?.textContent ?? '') !== '';
-      const news = document.querySelector('.home-ticker-title') !== null;
-      return banner && region && news;
     };
-    // One look per frame at most, so that watching does not slow the page it measures.
-    let pending = false;
-    const watch = new MutationObserver(() => {
-      if (pending) return;
-      pending = true;
-      requestAnimationFrame(() => {
-        pending = false;
-        if (window.__homeDataAt !== undefined) return;
-        if (!done()) return;
-        window.__homeDataAt = performance.now();
-        watch.disconnect();
-      });
-    });
-    watch.observe(document, { childList: true, subtree: true, characterData: true });
-  }, backend);
-  if (process.env.BENCH_DEBUG)
-    await page.addInitScript(() => {
-      window.__long = [];
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries())
-          window.__long.push(`${e.startTime.toFixed(0)}+${e.duration.toFixed(0)}`);
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    const look = () => {
+      if (window.__domComplete !== undefined) return;
+      if (complete()) window.__domComplete = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -155,120 +251,265 @@ async function once() {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const requests = new Map();
-  let shellShown = false;
-  let bytesBeforeShell = 0;
-  let jsCssBeforeShell = 0;
-  const chunksBeforeShell = [];
-  const homeRequests = [];
-  cdp.on('Network.requestWillBeSent', (e) =>
-    requests.set(e.requestId, { url: e.request.url, start: e.timestamp }),
-  );
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const preflight = e.initiator?.type === 'preflight' || e.type === 'Preflight';
+    requests.set(e.requestId + (preflight ? ':pre' : ''), {
+      url: e.request.url,
+      method: e.request.method,
+      preflight,
+      start: e.timestamp,
+    });
+  });
   cdp.on('Network.responseReceived', (e) => {
-    const r = requests.get(e.requestId);
-    if (r) r.type = e.type;
+    const r = requests.get(e.requestId) ?? requests.get(e.requestId + ':pre');
+    if (r) {
+      r.type = e.type;
+      r.answered = e.timestamp;
+    }
   });
   cdp.on('Network.loadingFinished', (e) => {
-    const r = requests.get(e.requestId);
+    const r = requests.get(e.requestId) ?? requests.get(e.requestId + ':pre');
     if (!r) return;
     r.end = e.timestamp;
-    if (!shellShown) {
-      bytesBeforeShell += e.encodedDataLength;
-      if (/\.(js|css)(\?|$)/.test(r.url)) {
-        jsCssBeforeShell += e.encodedDataLength;
-        chunksBeforeShell.push(r.url.split('/').pop());
-      }
+    r.bytes = e.encodedDataLength;
+  });
+
+  await browser.startTracing(page, {
+    screenshots: true,
+    categories: [
+      'disabled-by-default-devtools.screenshot',
+      'blink.user_timing',
+      'loading',
+      'devtools.timeline',
+      'netlog',
+    ],
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(() => window.__domComplete !== undefined, null, {
+    timeout: 60_000,
+    polling: 200,
+  });
+  // The reference frame of the finished page: both carousels held on their first page, as the
+  // member first sees them.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('.swiper-diy-swiper, .home-ticker-swiper')) {
+      const s = el.swiper;
+      s?.autoplay?.stop();
+      s?.slideTo(0, 0);
     }
-    if (r.url.startsWith(backend) && /banners|news\/list|getCityList|userInfo/.test(r.url))
-      homeRequests.push(r);
   });
-
-  const t0 = Date.now();
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-  await page.waitForSelector('nav.bottom-bar', { state: 'visible', timeout: 60_000 });
-  await page.waitForFunction(() => !document.querySelector('.splash'), null, { timeout: 60_000 });
-  shellShown = true;
-  const shellMs = Date.now() - t0;
-  // The shell counts as interactive once a tap on "我的" is answered.
-  const mine = page.locator('nav.bottom-bar button', { hasText: '我的' });
-  await mine.click();
-  await page.waitForFunction(() =>
-    document.querySelector('nav.bottom-bar button[aria-current="page"]')?.textContent?.includes('我的'),
-  );
-  const interactiveMs = Date.now() - t0;
-  await page.locator('nav.bottom-bar button', { hasText: '首页' }).click();
-
-  await page.waitForFunction(() => window.__homeDataAt !== undefined, null, { timeout: 60_000 });
-  // The app's own marks, free of the polling delay of a throttled page.
-  const marks = await page.evaluate(() => {
-    const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-    return { firstPaint: at('first-paint'), shellDrawn: at('shell-drawn'), homeDataAt: window.__homeDataAt };
-  });
-  // Data already in place when the shell shows counts as no wait at all.
-  const homeMs = Math.max(0, Math.round(marks.homeDataAt - marks.shellDrawn));
-  if (process.env.BENCH_DEBUG) {
-    const timeline = await page.evaluate(() => ({
-      paint: [...performance.getEntriesByType('paint'), ...performance.getEntriesByType('mark')].map(
-        (p) => `${p.name} ${p.startTime.toFixed(0)}`,
-      ),
-      res: performance
-        .getEntriesByType('resource')
-        .map(
-          (r) =>
-            `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${(r.encodedBodySize / 1024).toFixed(1)}k ${r.name.split('/').pop()}`,
-        )
-        .slice(0, 80),
-    }));
-    console.log('long tasks: ' + (await page.evaluate(() => window.__long.join(' '))));
-    console.log(timeline.paint.join('\n'));
-    console.log(timeline.res.join('\n'));
-  }
-  const slowest = Math.max(0, ...homeRequests.map((r) => (r.end - r.start) * 1000));
+  await page.waitForTimeout(1200);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const marks = await page.evaluate(() => ({
+    domComplete: window.__domComplete,
+    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
+    marks: performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]),
+  }));
   await context.close();
+
+  const events = trace.traceEvents ?? trace;
+  const nav = events
+    .filter(
+      (e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').startsWith(appUrl),
+    )
+    .sort((x, y) => x.ts - y.ts)[0];
+  if (!nav) throw new Error('no navigationStart in the trace');
+  const t0 = nav.ts; // µs, the same clock as the CDP network timestamps (s)
+  const ms = (ts) => (ts - t0) / 1000;
+  const netMs = (s) => s * 1000 - t0 / 1000;
+
+  const shots = events
+    .filter((e) => e.name === 'Screenshot' && e.args?.snapshot && e.ts >= t0)
+    .sort((x, y) => x.ts - y.ts);
+  if (shots.length < 3) throw new Error(`only ${shots.length} frames in the trace`);
+  const firstPaint = marks.firstPaint ?? NaN;
+  const frames = [];
+  for (const s of shots)
+    frames.push({ at: ms(s.ts), px: await pixels(s.args.snapshot), jpeg: s.args.snapshot });
+  // References: the splash a second into its two, and the held finished page at the end.
+  const splashRef = [...frames].reverse().find((f) => f.at <= firstPaint + 1000) ?? frames[0];
+  const homeRef = frames[frames.length - 1];
+  for (const f of frames) {
+    f.rel = relate(f.px, splashRef.px, homeRef.px);
+    f.kind = classify(f.rel);
+  }
+  const firstSplash = frames.findIndex((f) => f.kind === 'splash');
+  const firstHome = frames.findIndex((f, i) => i > firstSplash && f.kind === 'home');
+  let lastSplash = -1;
+  for (let i = firstSplash; i >= 0 && i < (firstHome < 0 ? frames.length : firstHome); i++) {
+    if (frames[i].kind === 'splash') lastSplash = i;
+  }
+  const between =
+    firstSplash < 0 || firstHome < 0
+      ? NaN
+      : frames.slice(firstSplash, firstHome).filter((f) => f.kind === 'other').length;
+  // A frame is on the screen until the next one replaces it.
+  const splashEnd = lastSplash >= 0 && lastSplash + 1 < frames.length ? frames[lastSplash + 1].at : NaN;
+  const complete = firstHome >= 0 ? frames[firstHome].at : NaN;
+  // The finished page first showing through the fading splash.
+  const firstFade = frames.findIndex(
+    (f, i) => i > lastSplash && ((f.kind === 'fade' && f.rel.a <= 0.5) || f.kind === 'home'),
+  );
+  const showing = firstFade >= 0 ? frames[firstFade].at : NaN;
+
+  if (process.env.BENCH_FRAMES) {
+    const dir = join(framesDir, `run${run}`);
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    for (const f of frames) {
+      const name = `${String(Math.round(f.at)).padStart(5, '0')}-${f.kind}-a${f.rel.a.toFixed(2)}-d${f.rel.worst.toFixed(0)}.jpg`;
+      writeFileSync(join(dir, name), Buffer.from(f.jpeg, 'base64'));
+    }
+  }
+
+  const all = [...requests.values()].filter((r) => r.start !== undefined);
+  const before = all.filter((r) => r.end !== undefined && netMs(r.end) <= complete);
+  const sum = (rs) => rs.reduce((n, r) => n + (r.bytes ?? 0), 0);
+  const jsCss = sum(before.filter((r) => /\.(js|css)(\?|$)/.test(r.url)));
+  const images = sum(
+    before.filter((r) => r.type === 'Image' || /\.(png|jpe?g|webp|avif|svg)(\?|$)/.test(r.url)),
+  );
+  const starts = all
+    .filter((r) => r.url.startsWith(backend) && START_PATHS.test(r.url))
+    .map((r) => ({
+      what: (r.preflight ? 'OPTIONS ' : r.method + ' ') + new URL(r.url).pathname,
+      left: netMs(r.start),
+      answered: r.end !== undefined ? netMs(r.end) : NaN,
+    }))
+    .sort((x, y) => x.left - y.left);
   return {
-    shellMs,
-    interactiveMs,
-    homeMs,
-    slowest,
-    bytesBeforeShell,
-    jsCssBeforeShell,
-    chunksBeforeShell,
-    firstPaint: marks.firstPaint,
-    shellDrawn: marks.shellDrawn,
+    firstPaint,
+    splashEnd,
+    showing,
+    complete,
+    between,
+    frames: frames.length,
+    jsCss,
+    images,
+    starts,
+    domComplete: marks.domComplete,
+    marks: marks.marks,
   };
 }
 
+const median = (xs) => {
+  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return v.length === 0 ? NaN : v[Math.floor(v.length / 2)];
+};
+const f0 = (x) => (Number.isFinite(x) ? x.toFixed(0) : '–');
+const kb = (n) => (n / 1024).toFixed(1) + ' kB';
+
 const results = [];
 for (let i = 0; i < RUNS; i++) {
-  const r = await once();
+  const r = await once(i + 1);
   results.push(r);
   console.log(
-    `  run ${i + 1}: first paint ${r.firstPaint.toFixed(0)} ms, shell drawn ${r.shellDrawn.toFixed(0)} ms, tap answered ${r.interactiveMs} ms, home data +${r.homeMs} ms (slowest request ${r.slowest.toFixed(0)} ms)`,
+    `  run ${i + 1}: first paint ${f0(r.firstPaint)}, last splash frame until ${f0(r.splashEnd)}, home showing ${f0(r.showing)}, complete ${f0(r.complete)} ms (page's own check ${f0(r.domComplete)}), in-between frames ${r.between} of ${r.frames}`,
   );
+  if (process.env.BENCH_DEBUG) console.log('    marks: ' + r.marks.map(([n, t]) => `${n} ${t}`).join(', '));
 }
 await browser.close();
+
+const m = (k) => median(results.map((r) => r[k]));
+console.log(
+  `\nStart-up, as the screen shows it (median of ${RUNS} runs; 4× CPU, 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, backend +${LATENCY_MS} ms):`,
+);
+const floor = m('firstPaint') + SPLASH_MS;
+console.log(`  first paint (the splash picture):        ${f0(m('firstPaint'))} ms`);
+console.log(`  last splash frame, until:                ${f0(m('splashEnd'))} ms`);
+console.log(`  finished home page showing through fade: ${f0(m('showing'))} ms`);
+console.log(
+  `  home page complete on the screen:        ${f0(m('complete'))} ms = ${(m('complete') / floor).toFixed(3)} × (first paint + 2 000 ms)`,
+);
+console.log(
+  `  frames between that are neither:         ${results.map((r) => r.between).join(', ')} (max ${Math.max(...results.map((r) => r.between))})`,
+);
+console.log(
+  `  bytes before completion (on the wire):   JS+CSS ${kb(m('jsCss'))}, pictures ${kb(m('images'))}`,
+);
+console.log('  start requests (median ms from navigation: left → answered):');
+const byWhat = new Map();
+for (const r of results) {
+  const seen = new Map();
+  for (const s of r.starts) {
+    // The same request twice in one run is listed twice.
+    const n = (seen.get(s.what) ?? 0) + 1;
+    seen.set(s.what, n);
+    const key = n > 1 ? `${s.what} (#${n})` : s.what;
+    if (!byWhat.has(key)) byWhat.set(key, []);
+    byWhat.get(key).push(s);
+  }
+}
+for (const [what, xs] of [...byWhat].sort(
+  (x, y) => median(x[1].map((s) => s.left)) - median(y[1].map((s) => s.left)),
+)) {
+  console.log(
+    `    ${what.padEnd(30)} ${f0(median(xs.map((s) => s.left))).padStart(5)} → ${f0(median(xs.map((s) => s.answered))).padStart(5)}${xs.length < RUNS ? `  (in ${xs.length} of ${RUNS} runs)` : ''}`,
+  );
+}
+
+// ---------------------------------------------------------------- Lighthouse
+
+/** A child's output, without blocking this process (it serves the app). */
+function run(command, args, childEnv) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      env: childEnv,
+      stdio: ['ignore', 'pipe', process.env.BENCH_DEBUG ? 'inherit' : 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr?.on('data', (d) => (stderr += d));
+    const timer = setTimeout(() => child.kill('SIGTERM'), 240_000);
+    child.on('close', () => {
+      clearTimeout(timer);
+      resolve({ stdout, stderr });
+    });
+  });
+}
+
+if (LH_RUNS > 0) {
+  const lh = [];
+  for (let i = 0; i < LH_RUNS; i++) {
+    // Asynchronously: this process serves the app Lighthouse loads.
+    const out = await run(
+      'npx',
+      [
+        '-y',
+        'lighthouse@12.2.3',
+        appUrl,
+        '--only-categories=performance',
+        '--output=json',
+        '--output-path=stdout',
+        ...(process.env.BENCH_DEBUG ? [] : ['--quiet']),
+        '--chrome-flags=--headless=new --no-sandbox',
+      ],
+      { ...process.env, CHROME_PATH: chromiumPath() },
+    );
+    try {
+      const report = JSON.parse(out.stdout);
+      const r = {
+        score: Math.round(report.categories.performance.score * 100),
+        lcp: report.audits['largest-contentful-paint'].numericValue,
+        tbt: report.audits['total-blocking-time'].numericValue,
+        fcp: report.audits['first-contentful-paint'].numericValue,
+      };
+      lh.push(r);
+      console.log(
+        `  lighthouse ${i + 1}: ${r.score}, LCP ${f0(r.lcp)} ms, TBT ${f0(r.tbt)} ms, FCP ${f0(r.fcp)} ms`,
+      );
+    } catch {
+      console.log(`  lighthouse ${i + 1} failed: ${(out.stderr || out.stdout || '').slice(-400)}`);
+    }
+  }
+  if (lh.length > 0) {
+    const lm = (k) => median(lh.map((r) => r[k]));
+    console.log(
+      `  Lighthouse 12.2.3 mobile (median of ${lh.length}): performance ${lm('score')}, LCP ${f0(lm('lcp'))} ms, TBT ${f0(lm('tbt'))} ms`,
+    );
+  }
+}
 stopServer();
 app.close();
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const m = (k) => median(results.map((r) => r[k]));
-const kb = (n) => (n / 1024).toFixed(1) + ' kB';
-console.log(
-  `\nStart-up (median of ${RUNS} runs; 4× CPU, 150 ms RTT, 1.6 Mbit/s, backend +${LATENCY_MS} ms):`,
-);
-console.log(
-  `  bytes before the shell (gzip on the wire): ${kb(m('bytesBeforeShell'))}, of which JS+CSS ${kb(m('jsCssBeforeShell'))}`,
-);
-console.log(`  chunks before the shell: ${results[0].chunksBeforeShell.join(', ')}`);
-console.log(
-  `  first paint (the splash picture): ${m('firstPaint').toFixed(0)} ms; the two seconds count from there`,
-);
-console.log(
-  `  navigation → shell drawn: ${m('shellDrawn').toFixed(0)} ms (ratio to the 2 s splash ${(m('shellDrawn') / 2000).toFixed(2)}, to first paint + 2 s ${(m('shellDrawn') / (m('firstPaint') + 2000)).toFixed(2)})`,
-);
-console.log(
-  `  navigation → shell answering a tap, as the throttled test browser sees it: ${m('interactiveMs')} ms (ratio ${(m('interactiveMs') / 2000).toFixed(2)})`,
-);
-console.log(
-  `  shell → home data shown: ${m('homeMs')} ms; slowest home request ${m('slowest').toFixed(0)} ms (ratio ${(m('homeMs') / Math.max(1, m('slowest'))).toFixed(2)})`,
-);
 process.exit(0);
