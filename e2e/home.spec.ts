@@ -1,4 +1,4 @@
-import { BACKEND, expect, openApp, seedLogin, shot, test } from './support';
+import { BACKEND, expect, openApp, readSecure, seedLogin, shot, test } from './support';
 
 const main = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: '主导航' });
 
@@ -111,6 +111,8 @@ test('"我的" logged in shows the member; logging out removes token, member rec
   expect(keys).not.toContain('cc_userMap');
   expect(keys).not.toContain('CapacitorStorage.cityItem');
   expect(keys).toContain('CapacitorStorage.cityData');
+  await expect.poll(() => readSecure(page, 'token')).toBeUndefined();
+  expect(await readSecure(page, 'userMap')).toBeUndefined();
 });
 
 test('the more page lists the services; a greyed one shows the notice, an open one its screen', async ({

@@ -1,4 +1,13 @@
-import { BACKEND, DEMO, expect, loginByPassword, openApp, screenWithTitle, test } from './support';
+import {
+  BACKEND,
+  DEMO,
+  expect,
+  loginByPassword,
+  openApp,
+  readSecure,
+  screenWithTitle,
+  test,
+} from './support';
 
 test('a restart keeps the login, the member and the region', async ({ page }) => {
   await openApp(page, '/login');
@@ -6,10 +15,10 @@ test('a restart keeps the login, the member and the region', async ({ page }) =>
   const shell = page.getByRole('navigation', { name: '主导航' });
   await expect(shell).toBeInViewport();
   await expect(page.locator('.home-page').getByRole('button', { name: /切换地区/ })).toContainText('澄州市');
-  const before = await page.evaluate(() => ({
-    token: localStorage.getItem('cc_token'),
-    city: localStorage.getItem('CapacitorStorage.cityItem'),
-  }));
+  const before = {
+    token: await readSecure(page, 'token'),
+    city: await page.evaluate(() => localStorage.getItem('CapacitorStorage.cityItem')),
+  };
   expect(before.token).toBeTruthy();
 
   const balance: Array<Record<string, string>> = [];
@@ -34,6 +43,6 @@ test('a restart keeps the login, the member and the region', async ({ page }) =>
   const mine = page.locator('.mine-page');
   await expect(mine.getByText('您好，*青')).toBeVisible();
   await expect(mine.getByRole('button', { name: '退出登录' })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('cc_token'))).toBe(before.token);
+  expect(await readSecure(page, 'token')).toBe(before.token);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cityItem'))).toBe(before.city);
 });

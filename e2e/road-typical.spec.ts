@@ -1,5 +1,15 @@
 import type { Request } from '@playwright/test';
-import { BACKEND, DEMO, expect, loginByPassword, openApp, screenWithTitle, shot, test } from './support';
+import {
+  BACKEND,
+  DEMO,
+  expect,
+  loginByPassword,
+  openApp,
+  readSecure,
+  screenWithTitle,
+  shot,
+  test,
+} from './support';
 
 test('a visitor asks for the payment records, logs in by password and opens a record with its named codes', async ({
   page,
@@ -21,7 +31,7 @@ test('a visitor asks for the payment records, logs in by password and opens a re
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeInViewport();
   await expect(page.getByPlaceholder('请输入登录账号')).toHaveCount(0);
-  const token = await page.evaluate(() => localStorage.getItem('cc_token'));
+  const token = await readSecure(page, 'token');
   expect(token).toBeTruthy();
 
   await home.getByRole('button', { name: '缴费记录', exact: true }).click();

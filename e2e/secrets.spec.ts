@@ -7,6 +7,7 @@ import {
   loginByPassword,
   navigateTo,
   openApp,
+  readSecure,
   requestLoginCode,
   shot,
   smsCode,
@@ -51,7 +52,7 @@ test('no password, SMS code or token in the console; the token only to the servi
   const keep = (...values: string[]) => secrets.push(...values.filter((v) => v !== ''));
   const tokens: string[] = [];
   const keepToken = async () => {
-    const token = (await page.evaluate(() => localStorage.getItem('cc_token'))) ?? '';
+    const token = (await readSecure(page, 'token')) ?? '';
     expect(token).not.toBe('');
     tokens.push(token);
     keep(token);

@@ -172,3 +172,77 @@ export async function toasts(page: Page): Promise<string[]> {
 export async function expectToast(page: Page, message: string): Promise<void> {
   await expect.poll(() => toasts(page)).toContain(message);
 }
+
+/**
+ * A value of the app's encrypted browser store, decrypted in the page the way the app does (the
+ * key cannot leave the page); undefined when absent.
+ */
+export async function readSecure(page: Page, name: 'token' | 'userMap'): Promise<string | undefined> {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('cc_secure', 1);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const get = (store: string, id: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const r = db.transaction(store).objectStore(store).get(id);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    try {
+      const sealed = (await get('items', key)) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+      const aes = (await get('keys', 'aes-gcm-256')) as CryptoKey | undefined;
+      if (!sealed || !aes) return undefined;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },
+        aes,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } finally {
+      db.close();
+    }
+  }, name);
+}
+
+/** Everything the page keeps in localStorage, sessionStorage and IndexedDB, as searchable text. */
+export async function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const text = (v: unknown): string => {
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer);
+        return new TextDecoder('utf-8').decode(bytes) + '\n' + String.fromCharCode(...bytes);
+      }
+      if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return '[key]';
+      if (typeof v === 'object' && v !== null)
+        return Object.entries(v)
+          .map(([k, x]) => `${k}=${text(x)}`)
+          .join('\n');
+      return String(v);
+    };
+    for (const s of [localStorage, sessionStorage]) {
+      for (let i = 0; i < s.length; i++) out.push(`${s.key(i)}=${s.getItem(s.key(i)!)}`);
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const [keys, values] = await new Promise<[IDBValidKey[], unknown[]]>((resolve, reject) => {
+          const tx = db.transaction(store);
+          const k = tx.objectStore(store).getAllKeys();
+          const v = tx.objectStore(store).getAll();
+          tx.oncomplete = () => resolve([k.result, v.result]);
+          tx.onerror = () => reject(tx.error);
+        });
+        keys.forEach((k, i) => out.push(`${info.name}/${store}/${String(k)}=${text(values[i])}`));
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}

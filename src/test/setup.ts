@@ -1,7 +1,9 @@
 import '@testing-library/jest-dom/vitest';
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppRouter, Application } from '../routers/application';
 import { Routes } from '../routers/routes';
 import { SharedPreferUtil } from '../utils/shared_prefer';
@@ -83,11 +85,24 @@ function freshRouter() {
 }
 freshRouter();
 
+// Screens keep the token and member record in memory that outlives a simulated restart; the
+// encrypted browser store has tests of its own and is slow to open on every test.
+const secureValues = new Map<string, string>();
+const memorySecure = {
+  loadAll: async (names: Iterable<string>) =>
+    new Map([...names].flatMap((n) => (secureValues.has(n) ? [[n, secureValues.get(n)!] as const] : []))),
+  put: async (key: string, value: string) => void secureValues.set(key, value),
+  remove: async (key: string) => void secureValues.delete(key),
+};
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => SharedPreferUtil.useSecureBackendForTests(memorySecure));
 afterEach(() => {
   cleanup();
   server.resetHandlers();
   localStorage.clear();
+  globalThis.indexedDB = new IDBFactory();
+  secureValues.clear();
   SharedPreferUtil.resetForTests();
   freshRouter();
   vi.useRealTimers();

@@ -1,9 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { LEGACY_PREFIX, WebSecureStore, browserEnv } from './web_secure_store';
 
-// Keys that carry a login secret or personal data: Keychain/Keystore on phones.
+// Keys that carry a login secret or personal data: Keychain/Keystore on phones, encrypted in
+// IndexedDB in the browser build.
 const SECURE_KEYS = new Set(['token', 'userMap']);
-const SECURE_PREFIX = 'cc_';
+const SECURE_PREFIX = LEGACY_PREFIX;
 
 interface Backend {
   loadAll(): Promise<Map<string, string>>;
@@ -11,39 +14,76 @@ interface Backend {
   remove(key: string): Promise<void>;
 }
 
-async function loadSecure(map: Map<string, string>): Promise<void> {
-  await SecureStorage.setKeyPrefix(SECURE_PREFIX);
-  for (const key of SECURE_KEYS) {
-    const value = await SecureStorage.getItem(key);
-    if (typeof value === 'string') map.set(key, value);
-  }
+export interface SecureBackend {
+  loadAll(names: Iterable<string>): Promise<Map<string, string>>;
+  put(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
-const capacitorBackend: Backend = {
-  async loadAll() {
+/** Keychain (this device only, while unlocked) and Keystore, through the secure-storage plugin. */
+const nativeSecure: SecureBackend = {
+  async loadAll(names) {
+    await SecureStorage.setKeyPrefix(SECURE_PREFIX);
+    // Items saved from now on stay on this phone: no iCloud Keychain, no backup to another device.
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
     const map = new Map<string, string>();
-    const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      if (SECURE_KEYS.has(key)) continue;
-      const { value } = await Preferences.get({ key });
-      if (value !== null) map.set(key, value);
-    }
-    try {
-      await loadSecure(map);
-    } catch (e) {
-      console.log('secure storage unavailable: ' + String(e));
+    for (const key of names) {
+      const value = await SecureStorage.getItem(key);
+      if (typeof value !== 'string') continue;
+      map.set(key, value);
+      // Saved again, an item made by an older build takes on the accessibility above.
+      if (Capacitor.getPlatform() === 'ios') await SecureStorage.setItem(key, value);
     }
     return map;
   },
-  async put(key, value) {
-    if (SECURE_KEYS.has(key)) await SecureStorage.setItem(key, value);
-    else await Preferences.set({ key, value });
-  },
-  async remove(key) {
-    if (SECURE_KEYS.has(key)) await SecureStorage.removeItem(key);
-    else await Preferences.remove({ key });
-  },
+  put: (key, value) => SecureStorage.setItem(key, value),
+  remove: async (key) => void (await SecureStorage.removeItem(key)),
 };
+
+/** Memory only, when the browser offers no IndexedDB or Web Crypto: a reload logs out. */
+const memoryOnly: SecureBackend = {
+  loadAll: async () => new Map(),
+  put: async () => undefined,
+  remove: async () => undefined,
+};
+
+function secureBackend(): SecureBackend {
+  if (Capacitor.isNativePlatform()) return nativeSecure;
+  const env = browserEnv();
+  if (env) return new WebSecureStore(env);
+  console.log('secure store unavailable: the login lasts until the page closes');
+  for (const key of SECURE_KEYS) localStorage.removeItem(SECURE_PREFIX + key);
+  return memoryOnly;
+}
+
+function capacitorBackend(override?: SecureBackend): Backend {
+  const secure = override ?? secureBackend();
+  return {
+    async loadAll() {
+      const map = new Map<string, string>();
+      const { keys } = await Preferences.keys();
+      for (const key of keys) {
+        if (SECURE_KEYS.has(key)) continue;
+        const { value } = await Preferences.get({ key });
+        if (value !== null) map.set(key, value);
+      }
+      try {
+        for (const [key, value] of await secure.loadAll(SECURE_KEYS)) map.set(key, value);
+      } catch (e) {
+        console.log('secure storage unavailable: ' + String(e));
+      }
+      return map;
+    },
+    async put(key, value) {
+      if (SECURE_KEYS.has(key)) await secure.put(key, value);
+      else await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      if (SECURE_KEYS.has(key)) await secure.remove(key);
+      else await Preferences.remove({ key });
+    },
+  };
+}
 
 /**
  * The one access path to the preference store: opened once, then reads come from memory
@@ -52,7 +92,13 @@ const capacitorBackend: Backend = {
 export class SharedPreferUtil {
   private static instance: SharedPreferUtil | undefined;
   private static opening: Promise<Map<string, string>> | undefined;
-  private static backend: Backend = capacitorBackend;
+  private static backendInstance: Backend | undefined;
+  private static secureOverride: SecureBackend | undefined;
+
+  private static get backend(): Backend {
+    SharedPreferUtil.backendInstance ??= capacitorBackend(SharedPreferUtil.secureOverride);
+    return SharedPreferUtil.backendInstance;
+  }
 
   private store: Map<string, string> | undefined;
 
@@ -105,9 +151,16 @@ export class SharedPreferUtil {
     return this.getKeys()?.has(key) ?? false;
   }
 
+  /** Tests only: where the token and member record go (undefined: the platform's own). */
+  static useSecureBackendForTests(backend: SecureBackend | undefined): void {
+    SharedPreferUtil.secureOverride = backend;
+    SharedPreferUtil.backendInstance = undefined;
+  }
+
   /** Tests only: forget the open store so the next getInstance reads the platform again. */
   static resetForTests(): void {
     SharedPreferUtil.instance = undefined;
     SharedPreferUtil.opening = undefined;
+    SharedPreferUtil.backendInstance = undefined;
   }
 }

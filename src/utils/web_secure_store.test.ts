@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SharedPreferUtil } from './shared_prefer';
+import { LEGACY_PREFIX, WebSecureStore, browserEnv } from './web_secure_store';
+
+const MEMBER = JSON.stringify({ name: '林澄安', idcard: '369900198803150412', phone: '13800000001' });
+const TOKEN = 'f'.repeat(64);
+
+function env() {
+  const e = browserEnv();
+  if (!e) throw new Error('no IndexedDB or Web Crypto in the test environment');
+  return e;
+}
+
+function openRaw(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('cc_secure', 1);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function all(db: IDBDatabase, store: string): Promise<Array<[IDBValidKey, unknown]>> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store);
+    const keys = tx.objectStore(store).getAllKeys();
+    const values = tx.objectStore(store).getAll();
+    tx.oncomplete = () => resolve(keys.result.map((k, i) => [k, values.result[i]]));
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+/** Everything the browser keeps for the page, as text a reader of the disk could search. */
+async function everythingStored(): Promise<string> {
+  const db = await openRaw();
+  const texts: string[] = [];
+  for (const [key, value] of await all(db, 'items')) {
+    const v = value as { iv: Uint8Array; data: ArrayBuffer };
+    texts.push(String(key), new TextDecoder().decode(v.iv), new TextDecoder().decode(v.data));
+  }
+  db.close();
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i)!;
+    texts.push(k, localStorage.getItem(k) ?? '');
+  }
+  return texts.join('\n');
+}
+
+describe('browser secure store', () => {
+  beforeEach(() => SharedPreferUtil.useSecureBackendForTests(undefined));
+
+  it('keeps the token and member record only as ciphertext, and reads them back', async () => {
+    const prefs = await SharedPreferUtil.getInstance();
+    await prefs.putString('token', TOKEN);
+    await prefs.putString('userMap', MEMBER);
+    const stored = await everythingStored();
+    for (const secret of [TOKEN, '369900198803150412', '13800000001', '林澄安']) {
+      expect(stored).not.toContain(secret);
+    }
+    SharedPreferUtil.resetForTests();
+    const again = await SharedPreferUtil.getInstance();
+    expect(again.getString('token')).toBe(TOKEN);
+    expect(again.getString('userMap')).toBe(MEMBER);
+  });
+
+  it('uses a key that cannot be exported', async () => {
+    await new WebSecureStore(env()).put('token', TOKEN);
+    const db = await openRaw();
+    const [[, key]] = (await all(db, 'keys')) as Array<[IDBValidKey, CryptoKey]>;
+    db.close();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('moves values an earlier build kept in clear into the encrypted store', async () => {
+    localStorage.setItem(LEGACY_PREFIX + 'token', TOKEN);
+    localStorage.setItem(LEGACY_PREFIX + 'userMap', MEMBER);
+    localStorage.setItem('CapacitorStorage.cityItem', '{"cityName":"澄州市","cityCode":"360100"}');
+    const prefs = await SharedPreferUtil.getInstance();
+    expect(prefs.getString('token')).toBe(TOKEN);
+    expect(prefs.getString('userMap')).toBe(MEMBER);
+    expect(prefs.getString('cityItem')).toContain('360100');
+    expect(localStorage.getItem(LEGACY_PREFIX + 'token')).toBeNull();
+    expect(localStorage.getItem(LEGACY_PREFIX + 'userMap')).toBeNull();
+    expect(await everythingStored()).not.toContain('369900198803150412');
+    // The next start reads the encrypted copies.
+    SharedPreferUtil.resetForTests();
+    expect((await SharedPreferUtil.getInstance()).getString('token')).toBe(TOKEN);
+  });
+
+  it('prefers the encrypted value over a stale clear copy, and removes the copy', async () => {
+    await new WebSecureStore(env()).put('token', 'new-token');
+    localStorage.setItem(LEGACY_PREFIX + 'token', 'old-token');
+    const loaded = await new WebSecureStore(env()).loadAll(['token']);
+    expect(loaded.get('token')).toBe('new-token');
+    expect(localStorage.getItem(LEGACY_PREFIX + 'token')).toBeNull();
+  });
+
+  it('drops a value whose key is gone, as if logged out', async () => {
+    await new WebSecureStore(env()).put('token', TOKEN);
+    const db = await openRaw();
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').clear();
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    const store = new WebSecureStore(env());
+    expect((await store.loadAll(['token'])).has('token')).toBe(false);
+    expect((await new WebSecureStore(env()).loadAll(['token'])).has('token')).toBe(false);
+  });
+
+  it('does not decrypt a value moved under another name', async () => {
+    await new WebSecureStore(env()).put('userMap', MEMBER);
+    const db = await openRaw();
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('items', 'readwrite');
+      const items = tx.objectStore('items');
+      const get = items.get('userMap');
+      get.onsuccess = () => items.put(get.result, 'token');
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    const loaded = await new WebSecureStore(env()).loadAll(['token', 'userMap']);
+    expect(loaded.has('token')).toBe(false);
+    expect(loaded.get('userMap')).toBe(MEMBER);
+  });
+
+  it('applies a logout issued right after a login, never the other way round', async () => {
+    const prefs = await SharedPreferUtil.getInstance();
+    void prefs.putString('token', TOKEN);
+    void prefs.putString('userMap', MEMBER);
+    await Promise.all([prefs.remove('token'), prefs.remove('userMap')]);
+    SharedPreferUtil.resetForTests();
+    const again = await SharedPreferUtil.getInstance();
+    expect(again.hasKey('token')).toBe(false);
+    expect(again.hasKey('userMap')).toBe(false);
+  });
+});
