@@ -1,10 +1,41 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../config/config';
 import { Application } from '../routers/application';
 import { webviewRoute } from '../routers/route_text';
-import { renderScreen } from '../test/helpers';
-import WebviewPage, { BAD_ADDRESS_TEXT, loadableAddress, REVEAL_AFTER_MS, sandboxFor } from './webview';
+import { installFakeNavigator, renderScreen } from '../test/helpers';
+import WebviewPage, {
+  BAD_ADDRESS_TEXT,
+  FRAME_NOTICE_TEXT,
+  frameNoticeShown,
+  IN_APP_FAILED_TEXT,
+  loadableAddress,
+  OPEN_IN_BROWSER_TEXT,
+  REVEAL_AFTER_MS,
+  sandboxFor,
+} from './webview';
+
+// The platform's in-app web view, as the phones have it.
+const inApp = vi.hoisted(() => {
+  const listeners = new Map<string, () => void>();
+  return {
+    listeners,
+    plugin: {
+      addListener: vi.fn((event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return Promise.resolve({ remove: () => Promise.resolve(void listeners.delete(event)) });
+      }),
+      openInWebView: vi.fn((_model: { url: string; options: Record<string, unknown> }) => Promise.resolve()),
+      close: vi.fn(() => Promise.resolve()),
+    },
+  };
+});
+vi.mock('@capacitor/inappbrowser', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/inappbrowser')>()),
+  InAppBrowser: inApp.plugin,
+}));
 
 const frame = () => document.querySelector('iframe');
 
@@ -72,6 +103,108 @@ describe('WebviewPage', () => {
     expect(await screen.findByText(title)).toBeInTheDocument();
     expect(frame()!.getAttribute('src')).toBe(address);
   });
+});
+
+describe('WebviewPage in the browser: a way out of a frame the page refuses', () => {
+  it('offers "在浏览器中打开" in the title bar from the start; it opens a new tab without an opener', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const address = 'https://example.test/offsite?a=1&b=两';
+    renderScreen(<WebviewPage title="异地就医" webViewUrl={address} />);
+    expect(screen.getByText('异地就医')).toBeInTheDocument();
+    fireEvent.click(screen.getByText(OPEN_IN_BROWSER_TEXT));
+    expect(open).toHaveBeenCalledWith(address, '_blank', 'noopener');
+  });
+
+  it.each([
+    ['an external page that fired "load"', true, 'https://example.test/a', true],
+    ['an external page that did not', true, 'https://example.test/a', false],
+    ['a service page that fired "load"', false, `${Config.serviceUrl}/wx/news/s/1`, true],
+    ['a service page that did not', true, `${Config.serviceUrl}/wx/news/s/1`, false],
+  ])('after the wait, %s: notice %s', async (_name, notice, address, fires) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderScreen(<WebviewPage title="页面" webViewUrl={address} />);
+    if (fires) fireEvent.load(frame()!);
+    await act(() => vi.advanceTimersByTimeAsync(REVEAL_AFTER_MS - 100));
+    expect(screen.queryByText(FRAME_NOTICE_TEXT)).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.queryByText(FRAME_NOTICE_TEXT) !== null).toBe(notice);
+    expect(frame()).not.toHaveClass('webview-frame-hidden');
+  });
+
+  it('without a title bar the notice carries the action', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    renderScreen(<WebviewPage title="" webViewUrl="https://example.test/banner" />);
+    expect(screen.queryByText(OPEN_IN_BROWSER_TEXT)).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(REVEAL_AFTER_MS));
+    fireEvent.click(screen.getByText(OPEN_IN_BROWSER_TEXT));
+    expect(open).toHaveBeenCalledWith('https://example.test/banner', '_blank', 'noopener');
+  });
+
+  it.each([
+    [new URL('https://example.test/a'), false, false, false],
+    [new URL('https://example.test/a'), true, true, true],
+    [new URL('https://svc.test/wx/news/s/1'), true, true, false],
+    [new URL('https://svc.test:8443/x'), true, true, true],
+  ])('frameNoticeShown(%s, loaded %s, waited %s) is %s', (url, loaded, waited, shown) => {
+    expect(frameNoticeShown(url, loaded, waited, 'https://svc.test')).toBe(shown);
+  });
+});
+
+describe('WebviewPage on phones: the in-app web view', () => {
+  beforeEach(() => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    inApp.listeners.clear();
+    inApp.plugin.openInWebView.mockClear();
+    inApp.plugin.openInWebView.mockImplementation(() => Promise.resolve());
+    inApp.plugin.close.mockClear();
+  });
+
+  it('opens the address in the in-app web view with the page title in its toolbar; closing it goes back', async () => {
+    const nav = installFakeNavigator();
+    const address = 'https://example.test/collect?id=1&n=两';
+    renderScreen(<WebviewPage title="信息采集" webViewUrl={address} />);
+    expect(screen.getByText('信息采集')).toBeInTheDocument();
+    await vi.waitFor(() => expect(inApp.plugin.openInWebView).toHaveBeenCalledTimes(1));
+    const { url, options } = inApp.plugin.openInWebView.mock.calls[0][0];
+    expect(url).toBe(address);
+    expect(options).toMatchObject({ showToolbar: true, showURL: false, closeButtonText: '返回' });
+    expect(frame()).toBeNull();
+    expect(screen.queryByText(OPEN_IN_BROWSER_TEXT)).not.toBeInTheDocument();
+    expect(nav.pops).toBe(0);
+    act(() => inApp.listeners.get('browserClosed')!());
+    expect(nav.pops).toBe(1);
+  });
+
+  it('leaving the screen closes the web view without stepping back twice', async () => {
+    const nav = installFakeNavigator();
+    const { unmount } = renderScreen(<WebviewPage title="目录" webViewUrl="https://example.test/catalog" />);
+    await vi.waitFor(() => expect(inApp.listeners.has('browserClosed')).toBe(true));
+    await vi.waitFor(() => expect(inApp.plugin.openInWebView).toHaveBeenCalled());
+    await act(() => Promise.resolve());
+    unmount();
+    expect(inApp.plugin.close).toHaveBeenCalledTimes(1);
+    expect(inApp.listeners.has('browserClosed')).toBe(false);
+    expect(nav.pops).toBe(0);
+  });
+
+  it('a web view that fails to open leaves a notice and the way back', async () => {
+    inApp.plugin.openInWebView.mockImplementation(() => Promise.reject(new Error('no web view')));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderScreen(<WebviewPage title="目录" webViewUrl="https://example.test/catalog" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(IN_APP_FAILED_TEXT);
+    expect(screen.getByRole('alert')).toHaveTextContent('返回');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', '/wx/news/s/1', undefined])(
+    'opens nothing for %s',
+    async (address) => {
+      renderScreen(<WebviewPage title="页面" webViewUrl={address} />);
+      expect(screen.getByRole('alert')).toHaveTextContent(BAD_ADDRESS_TEXT);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(inApp.plugin.openInWebView).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('sandboxFor', () => {

@@ -1,12 +1,12 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Application } from '../routers/application';
 
-/** The title bar of the secondary screens: a back arrow and the centred title. */
-export function appBarWidget(title: string | undefined): ReactElement {
+/** The title bar of the secondary screens: a back arrow, the centred title and an optional action. */
+export function appBarWidget(title: string | undefined, action?: ReactNode): ReactElement {
   return (
-    <IonHeader className="app-bar">
+    <IonHeader className={action === undefined ? 'app-bar' : 'app-bar app-bar-has-action'}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="返回" onClick={() => Application.router.pop()}>
@@ -14,6 +14,7 @@ export function appBarWidget(title: string | undefined): ReactElement {
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {action !== undefined && <IonButtons slot="end">{action}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );
