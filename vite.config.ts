@@ -2,6 +2,25 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { productionSettings } from './scripts/production_settings.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+/** The local backend's settings: the dev server's, the unit tests', and a local build's. */
+const localSettings = () => loadEnv('development', root, 'VITE_');
+
+/**
+ * A build for members needs every deployment setting, with https addresses that are not on this
+ * computer. VITE_ALLOW_LOCAL=1 (the benchmark, the browser tests) builds against the local
+ * backend: its values fill what is not given.
+ */
+function checkProductionSettings(mode: string): void {
+  const given = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
+  const allowLocal = process.env.VITE_ALLOW_LOCAL === '1';
+  const { values, error } = productionSettings(given, allowLocal ? localSettings() : {}, allowLocal);
+  if (error) throw new Error(error);
+  // Vite reads the settings from the environment after this file has run.
+  Object.assign(process.env, values);
+}
 
 /**
  * A Content-Security-Policy for the built app: scripts only from the app itself (a blocked handler's
@@ -16,8 +35,7 @@ function contentSecurityPolicy(): Plugin {
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_');
-      service = new URL(process.env.VITE_SERVICE_URL || env.VITE_SERVICE_URL || 'http://127.0.0.1:8080')
-        .origin;
+      service = new URL(process.env.VITE_SERVICE_URL || env.VITE_SERVICE_URL).origin;
     },
     transformIndexHtml(html) {
       const policy = [
@@ -92,30 +110,34 @@ function preloadShellChunks(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), preloadShellChunks()],
-  server: { port: 5173, host: '127.0.0.1' },
-  preview: { port: 4173, host: '127.0.0.1' },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 900,
-    rolldownOptions: {
-      // Ionic's component modules only declare their elements; the ones a screen uses are defined
-      // by their React wrappers. Without this every one of the ~80 components ships at start-up.
-      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode !== 'development') checkProductionSettings(mode);
+  return {
+    plugins: [react(), contentSecurityPolicy(), preloadShellChunks()],
+    server: { port: 5173, host: '127.0.0.1' },
+    preview: { port: 4173, host: '127.0.0.1' },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        // Ionic's component modules only declare their elements; the ones a screen uses are defined
+        // by their React wrappers. Without this every one of the ~80 components ships at start-up.
+        treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      },
     },
-  },
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
-    css: false,
-    testTimeout: 15000,
-    // Ionic's React wrappers are dead in tests unless the browser build of @lit/react is used.
-    server: { deps: { inline: [/@stencil\/react-output-target/, /@ionic\/react/] } },
-    alias: {
-      '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+      css: false,
+      testTimeout: 15000,
+      env: localSettings(),
+      // Ionic's React wrappers are dead in tests unless the browser build of @lit/react is used.
+      server: { deps: { inline: [/@stencil\/react-output-target/, /@ionic\/react/] } },
+      alias: {
+        '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+      },
     },
-  },
+  };
 });

@@ -31,7 +31,7 @@ export const DEMO = {
 
 function setting(name: string): string {
   if (process.env[name]) return process.env[name] as string;
-  const line = readFileSync('.env', 'utf8')
+  const line = readFileSync('.env.development', 'utf8')
     .split('\n')
     .find((l) => l.startsWith(name + '='));
   return line ? line.slice(name.length + 1).trim() : '';

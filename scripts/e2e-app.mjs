@@ -10,6 +10,9 @@ const env = {
   ...process.env,
   VITE_SERVICE_URL: backend,
   VITE_E2E_HOOKS: '1',
+  // A build against the local test backend: its http addresses are allowed, the other settings
+  // come from .env.development.
+  VITE_ALLOW_LOCAL: '1',
   VITE_URL_EVOUCHER: `${backend}/pages/evoucher`,
   VITE_URL_SCAN_VOUCHER: `${backend}/pages/scan-voucher`,
   VITE_URL_OFFSITE: `${backend}/pages/offsite`,

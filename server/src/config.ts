@@ -3,8 +3,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-/** The app's build-time settings; the password cipher must match them. */
-export const rootEnvFile = resolve(serverDir, '../.env');
+/** The app's local build-time settings; the password cipher must match them. */
+export const rootEnvFile = resolve(serverDir, '../.env.development');
 export const defaultDbPath = resolve(serverDir, 'data/app.db');
 export const staticDir = resolve(serverDir, 'static');
 

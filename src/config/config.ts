@@ -1,4 +1,4 @@
-// App-wide settings and fixed tables. Deployment values come from build-time settings (.env).
+// App-wide settings and fixed tables. Deployment values come from build-time settings (import.meta.env).
 
 export interface MenuEntry {
   bgIcon: string;
@@ -27,7 +27,7 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-const serviceUrl = setting(env.VITE_SERVICE_URL, 'http://127.0.0.1:8080').replace(/\/+$/, '');
+const serviceUrl = setting(env.VITE_SERVICE_URL, '').replace(/\/+$/, '');
 
 /** External pages, opened only inside the embedded web page. */
 const externalUrls = Object.freeze({
