@@ -51,7 +51,7 @@ export interface ServerOptions {
   /** Enables GET /__test/sms, which reveals the last code sent to a phone. Never on in normal runs. */
   testHooks?: boolean;
   corsOrigins?: string[];
-  /** Password cipher; by default read from the environment or the app's .env file. */
+  /** Password cipher; by default read from the environment or the app's .env.development file. */
   cipher?: CipherSettings;
   rateLimits?: RateLimits | false;
   /** Where SMS codes are "delivered"; the console by default outside production. */
