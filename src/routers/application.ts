@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { debugPrint } from '../api/log_util';
 import { parseRouteText, type RouteParams } from './query';
+import { RouteNames } from './route_names';
 
 export type Transition = 'slide' | 'fade';
 
@@ -18,6 +19,8 @@ export interface Navigator {
   push(routeText: string, options: Required<NavigateOptions>): void;
   pop(): void;
   canGoBack(): boolean;
+  /** The path of the screen shown. */
+  currentPath?(): string;
 }
 
 export class AppRouter {
@@ -69,8 +72,13 @@ export class AppRouter {
     return true;
   }
 
+  /** Closes the screen shown; a screen with nothing below it (the login after a password reset) gives way to the shell. */
   pop(): void {
-    this.navigator?.pop();
+    const nav = this.navigator;
+    if (!nav) return;
+    if (nav.canGoBack()) nav.pop();
+    else if (nav.currentPath && nav.currentPath() !== RouteNames.root)
+      this.navigateTo(RouteNames.root, { clearStack: true });
   }
 
   canGoBack(): boolean {

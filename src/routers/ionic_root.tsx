@@ -16,6 +16,7 @@ import '../theme.css';
 import { ErrorBoundary } from '../widget/errorBoundary';
 import { PageSpinner } from '../widget/retryState';
 import { slideAnimation } from './animation';
+import { BACK_PRIORITY, onBackKey } from '../utils/back_key';
 import { Application } from './application';
 import { parseRouteText } from './query';
 
@@ -60,8 +61,17 @@ function NavBridge() {
         if (ref.current.canGoBack()) ref.current.goBack();
       },
       canGoBack: () => ref.current.canGoBack(),
+      currentPath: () => ref.current.routeInfo.pathname,
     });
-    return () => Application.router.setNavigator(undefined);
+    // The back key on a screen with nothing below it does what its back arrow does.
+    const removeBack = onBackKey(BACK_PRIORITY.lone, (next) => {
+      if (ref.current.canGoBack()) next();
+      else Application.router.pop();
+    });
+    return () => {
+      removeBack();
+      Application.router.setNavigator(undefined);
+    };
   }, []);
   return null;
 }

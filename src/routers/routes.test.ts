@@ -112,3 +112,31 @@ describe('query parsing', () => {
     expect(parseRouteText('/info?tabIndex=2#top')).toEqual({ path: '/info', params: { tabIndex: ['2'] } });
   });
 });
+
+describe('going back', () => {
+  function router(canGoBack: boolean, at: string) {
+    const r = new AppRouter();
+    Routes.configureRoutes(r);
+    const done = { pops: 0, pushed: [] as Array<[string, boolean]> };
+    r.setNavigator({
+      push: (text, o) => done.pushed.push([text, o.clearStack]),
+      pop: () => done.pops++,
+      canGoBack: () => canGoBack,
+      currentPath: () => at,
+    });
+    return { r, done };
+  }
+
+  it.each([
+    // A screen with one below it closes.
+    [true, '/records', { pops: 1, pushed: [] }],
+    // The login screen left alone after a password reset gives way to the shell.
+    [false, '/login', { pops: 0, pushed: [['/', true]] }],
+    // The shell itself stays.
+    [false, '/', { pops: 0, pushed: [] }],
+  ])('can go back %s, at %s', (canGoBack, at, expected) => {
+    const { r, done } = router(canGoBack, at);
+    r.pop();
+    expect(done).toEqual(expected);
+  });
+});

@@ -1,4 +1,4 @@
-import { BACK_PRIORITY, onBackKey } from './back_key';
+import { overlayBackKey } from './back_key';
 
 /**
  * The coming-soon picture: a one-second dialog that a tap outside does not close; the back
@@ -36,7 +36,7 @@ export function showComingSoon(durationMs = 1000): Promise<void> {
       backdrop.remove();
       resolve();
     };
-    const removeBack = onBackKey(BACK_PRIORITY.overlay, close);
+    const removeBack = overlayBackKey(close);
     const timer = setTimeout(close, durationMs);
   });
 }

@@ -21,6 +21,7 @@ import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { isSuccess } from '../model/envelope';
 import { request } from '../service/service_method';
+import { useOverlayBackKey } from '../utils/back_key';
 import { du } from '../utils/du';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { Utils } from '../utils/utils';
@@ -164,6 +165,10 @@ export function CityListSheet({ isOpen, cityName, cityCode, onClose }: CityListS
     },
     [onClose],
   );
+
+  // The sheet is not closed by a tap outside, so Ionic leaves the back key to the screen below:
+  // here it is the sheet's "取消".
+  useOverlayBackKey(isOpen, () => report(undefined));
 
   return (
     <IonModal
