@@ -4,6 +4,7 @@ import {
   expect,
   loginByPassword,
   openApp,
+  readSecure,
   screenWithTitle,
   seedLogin,
   shot,
@@ -64,6 +65,7 @@ for (const s of SCREENS) {
     await openApp(page);
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
     await expect(page.locator('.mine-page').getByText('您好，林*安')).toBeVisible();
+    await expect.poll(() => readSecure(page, 'token')).toBe('revoked-0123456789abcdef');
 
     await page.evaluate(
       (route) => (window as unknown as { __app: { navigateTo(t: string): void } }).__app.navigateTo(route),
@@ -74,8 +76,10 @@ for (const s of SCREENS) {
     await expect.poll(() => toasts(page)).toContain('登录已失效，请重新登录');
     await shot(page, 'session-expired' + s.route.replace('/', '-'));
     // Logged out on the phone, as "立即退出" would: the personal page greets nobody.
-    const stored = await page.evaluate(() => Object.keys(localStorage).sort());
-    expect(stored.filter((k) => /token|userMap|cityItem/.test(k))).toEqual([]);
+    expect(await readSecure(page, 'token')).toBeUndefined();
+    expect(await readSecure(page, 'userMap')).toBeUndefined();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cityItem'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cityData'))).not.toBeNull();
     await expect(page.locator('.mine-page').getByText('您好，请登录')).toBeAttached();
 
     await loginByPassword(page, DEMO.first);
