@@ -9,6 +9,7 @@ import { Config } from './config/config';
 import { Application } from './routers/application';
 import { webviewRoute } from './routers/route_text';
 import { BACK_PRIORITY, backPressDecision, onBackKey } from './utils/back_key';
+import { reportShellPage } from './utils/system_bars';
 import { Utils } from './utils/utils';
 import HomePage from './view/view_home';
 import MinePage from './view/view_mine';
@@ -33,6 +34,8 @@ export default function BottomPage() {
   const removeBack = useRef<(() => void) | undefined>(undefined);
 
   const pageChange = useCallback((index: number) => setCurrentPage(index), []);
+  // The system bars follow the page that shows.
+  useEffect(() => reportShellPage(currentPage), [currentPage]);
 
   const onBack = useCallback(() => {
     const now = Date.now();

@@ -1,10 +1,9 @@
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -13,6 +12,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../theme.css';
 
+import {
+  applyStatusSymbols,
+  currentShellPage,
+  setUpSystemBars,
+  statusSymbolsFor,
+  subscribeShellPage,
+} from '../utils/system_bars';
 import { ErrorBoundary } from '../widget/errorBoundary';
 import { PageSpinner } from '../widget/retryState';
 import { slideAnimation } from './animation';
@@ -29,20 +35,6 @@ setupIonicReact({
   navAnimation: slideAnimation,
   swipeBackEnabled: false,
 });
-
-async function styleSystemBars(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    // Light status-bar symbols over a transparent bar.
-    await StatusBar.setStyle({ style: Style.Dark });
-    if (Capacitor.getPlatform() === 'android') {
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.setBackgroundColor({ color: '#00000000' });
-    }
-  } catch (e) {
-    console.log('status bar: ' + String(e));
-  }
-}
 
 /** Hands Ionic's router to the app's route table, so every navigation goes through it. */
 function NavBridge() {
@@ -110,6 +102,17 @@ export function AppOutlet() {
   );
 }
 
+/** The status bar's symbols follow the screen on top: light over a blue top, dark over white. */
+function SystemBarsByScreen() {
+  const { pathname } = useLocation();
+  const shellPage = useSyncExternalStore(subscribeShellPage, currentShellPage);
+  const symbols = statusSymbolsFor(pathname, shellPage);
+  useEffect(() => {
+    void applyStatusSymbols(symbols);
+  }, [symbols]);
+  return null;
+}
+
 function BackKeyDefault() {
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;
@@ -137,7 +140,7 @@ export default function IonicRoot({
   children?: ReactNode;
 }) {
   useEffect(() => {
-    void styleSystemBars();
+    void setUpSystemBars();
   }, []);
   const opened = useRef(onOpened);
   opened.current = onOpened;
@@ -151,6 +154,7 @@ export default function IonicRoot({
       <IonReactRouter>
         <NavBridge />
         <BackKeyDefault />
+        <SystemBarsByScreen />
         {open && <AppOutlet />}
         {children}
       </IonReactRouter>
