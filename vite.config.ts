@@ -50,9 +50,13 @@ function contentSecurityPolicy(): Plugin {
         "base-uri 'self'",
         "form-action 'self'",
       ].join('; ');
+      // The start requests (CORS) and the banner pictures (plain) use separate connections.
+      const preconnect =
+        `\n    <link rel="preconnect" href="${service}" crossorigin />` +
+        `\n    <link rel="preconnect" href="${service}" />`;
       return html.replace(
         '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${preconnect}`,
       );
     },
   };
@@ -100,8 +104,18 @@ function preloadShellChunks(): Plugin {
           const chunk = bundle[f];
           if (chunk?.type === 'chunk') chunk.viteMetadata?.importedCss.forEach((c) => styles.add(c));
         }
+        // The start requests wait for the small Capacitor web modules, not for Ionic: those go
+        // first, so that they are not queued behind the large chunks on the page's connections.
+        const isWeb = (f: string) => {
+          const chunk = bundle[f];
+          return (
+            chunk?.type === 'chunk' &&
+            chunk.moduleIds.some((id) => /[\\/]dist[\\/]esm[\\/](web|base)\.js$/.test(id))
+          );
+        };
+        const ordered = [...[...wanted].filter(isWeb), ...[...wanted].filter((f) => !isWeb(f))];
         const links = [
-          ...[...wanted].map((f) => `    <link rel="modulepreload" crossorigin href="/${f}" />`),
+          ...ordered.map((f) => `    <link rel="modulepreload" crossorigin href="/${f}" />`),
           ...[...styles].map((f) => `    <link rel="preload" as="style" crossorigin href="/${f}" />`),
         ].join('\n');
         return html.replace('</head>', `${links}\n  </head>`);

@@ -304,6 +304,12 @@ async function once(run) {
     domComplete: window.__domComplete,
     firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
     marks: performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]),
+    resources: performance
+      .getEntriesByType('resource')
+      .map(
+        (r) =>
+          `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${(r.encodedBodySize / 1024).toFixed(1)}k ${r.name.split('/').pop()}`,
+      ),
   }));
   await context.close();
 
@@ -314,9 +320,11 @@ async function once(run) {
     )
     .sort((x, y) => x.ts - y.ts)[0];
   if (!nav) throw new Error('no navigationStart in the trace');
-  const t0 = nav.ts; // µs, the same clock as the CDP network timestamps (s)
+  const t0 = nav.ts; // µs
   const ms = (ts) => (ts - t0) / 1000;
-  const netMs = (s) => s * 1000 - t0 / 1000;
+  // The network events have a clock of their own: the document's request is the navigation.
+  const doc = [...requests.values()].find((r) => r.url === appUrl);
+  const netMs = (s) => (s - (doc?.start ?? t0 / 1e6)) * 1000;
 
   const shots = events
     .filter((e) => e.name === 'Screenshot' && e.args?.snapshot && e.ts >= t0)
@@ -389,6 +397,7 @@ async function once(run) {
     starts,
     domComplete: marks.domComplete,
     marks: marks.marks,
+    resources: marks.resources,
   };
 }
 
@@ -406,7 +415,10 @@ for (let i = 0; i < RUNS; i++) {
   console.log(
     `  run ${i + 1}: first paint ${f0(r.firstPaint)}, last splash frame until ${f0(r.splashEnd)}, home showing ${f0(r.showing)}, complete ${f0(r.complete)} ms (page's own check ${f0(r.domComplete)}), in-between frames ${r.between} of ${r.frames}`,
   );
-  if (process.env.BENCH_DEBUG) console.log('    marks: ' + r.marks.map(([n, t]) => `${n} ${t}`).join(', '));
+  if (process.env.BENCH_DEBUG) {
+    console.log('    marks: ' + r.marks.map(([n, t]) => `${n} ${t}`).join(', '));
+    console.log('    ' + r.resources.join('\n    '));
+  }
 }
 await browser.close();
 

@@ -1,18 +1,22 @@
 import { App as CapApp } from '@capacitor/app';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import './bottom_menu.css';
 import { Config } from './config/config';
+import { useAppShown } from './provider/start_phase';
 import { Application } from './routers/application';
 import { webviewRoute } from './routers/route_text';
 import { BACK_PRIORITY, backPressDecision, onBackKey } from './utils/back_key';
 import { reportShellPage } from './utils/system_bars';
 import { Utils } from './utils/utils';
 import HomePage from './view/view_home';
-import MinePage from './view/view_mine';
+
+// The personal page is not on the first frame: its code loads once the splash has gone, or when
+// the member goes to it.
+const MinePage = lazy(() => import('./view/view_mine'));
 
 const BLUE = '#1B65B9';
 const GREY = '#6B707A';
@@ -36,6 +40,9 @@ export default function BottomPage() {
   const pageChange = useCallback((index: number) => setCurrentPage(index), []);
   // The system bars follow the page that shows.
   useEffect(() => reportShellPage(currentPage), [currentPage]);
+  const shown = useAppShown();
+  const [mineWanted, setMineWanted] = useState(false);
+  if (!mineWanted && (shown || currentPage === 1)) setMineWanted(true);
 
   const onBack = useCallback(() => {
     const now = Date.now();
@@ -78,14 +85,21 @@ export default function BottomPage() {
           swiperRef.current = s;
         }}
         // While a finger drags, the page counts as changed once the view is past halfway.
-        onSliderMove={(s) => pageChange(s.progress > 0.5 ? 1 : 0)}
+        onSliderMove={(s) => {
+          setMineWanted(true);
+          pageChange(s.progress > 0.5 ? 1 : 0);
+        }}
         onSlideChange={(s) => pageChange(s.activeIndex)}
       >
         <SwiperSlide>
           <HomePage />
         </SwiperSlide>
         <SwiperSlide>
-          <MinePage />
+          {mineWanted && (
+            <Suspense fallback={null}>
+              <MinePage />
+            </Suspense>
+          )}
         </SwiperSlide>
       </Swiper>
       <nav className="bottom-bar" aria-label="主导航">

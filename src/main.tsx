@@ -2,6 +2,7 @@ import { lazy, StrictMode, Suspense, useCallback, useEffect, useState } from 're
 import { createRoot } from 'react-dom/client';
 import { DynamicContext, DynamicState } from './provider/dynamic';
 import { registerAppUserInfo } from './provider/session';
+import { startPhase } from './provider/start_phase';
 import { UserInfoContext, UserInfoState } from './provider/userInfo';
 import { AppRouter, Application } from './routers/application';
 import { preloadShell } from './routers/router_handler';
@@ -12,8 +13,6 @@ import SplashPage from './view/splash';
 const ionicRootModule = import('./routers/ionic_root');
 const shellModule = preloadShell();
 const IonicRoot = lazy(() => ionicRootModule);
-// The home page's start requests go out as soon as their code is here, long before Ionic is.
-void import('./view/home_prefetch').then((m) => m.prefetchHome()).catch(() => undefined);
 
 const FADE_MS = 250;
 
@@ -73,7 +72,10 @@ export function MyApp() {
     performance.mark('shell-drawn');
     if (startRoute) Application.router.navigateTo(startRoute);
     startRoute = undefined;
-    const timer = setTimeout(() => setSplashGone(true), FADE_MS);
+    const timer = setTimeout(() => {
+      setSplashGone(true);
+      startPhase.markShown();
+    }, FADE_MS);
     return () => clearTimeout(timer);
   }, [shown]);
 

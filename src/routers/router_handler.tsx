@@ -1,9 +1,15 @@
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { Handler } from './application';
 import { firstParam } from './query';
 
 // Every screen is its own chunk, so start-up loads only the shell.
-const BottomPage = lazy(() => import('../bottom_menu'));
+let loadedShell: ComponentType | undefined;
+const importShell = () =>
+  import('../bottom_menu').then((m) => {
+    loadedShell = m.default;
+    return m;
+  });
+const BottomPage = lazy(importShell);
 const More = lazy(() => import('../view/more'));
 const Voucher = lazy(() => import('../view/voucher'));
 const MedInsAcc = lazy(() => import('../view/medInsAcc'));
@@ -25,7 +31,14 @@ const Purchase = lazy(() => import('../view/purchase'));
 const WebviewPage = lazy(() => import('../view/webview'));
 const SearchPage = lazy(() => import('../view/search'));
 
-export const homeHandler: Handler = { handlerFunc: () => <BottomPage /> };
+// Once its code is here the shell is drawn at once: a lazy component would still suspend on its
+// first render and show the spinner for a frame or more.
+export const homeHandler: Handler = {
+  handlerFunc: () => {
+    const Shell = loadedShell ?? BottomPage;
+    return <Shell />;
+  },
+};
 export const moreHandler: Handler = { handlerFunc: () => <More /> };
 export const voucherHandler: Handler = { handlerFunc: () => <Voucher /> };
 export const medInsAccHandler: Handler = { handlerFunc: () => <MedInsAcc /> };
@@ -59,5 +72,5 @@ export const searchHandler: Handler = { handlerFunc: () => <SearchPage /> };
 
 /** Loads the shell's chunk ahead of time (during the splash). */
 export function preloadShell(): Promise<unknown> {
-  return import('../bottom_menu');
+  return importShell();
 }

@@ -1,9 +1,16 @@
 import { HttpUtil } from '../api/httpUtil';
+import { Config } from '../config/config';
+import { BannerModal } from '../model/bannerModal';
+import { asEnvelope } from '../model/envelope';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { decodeRegionList } from '../widget/cityList_logic';
+import { homePictures, warmPictures } from './home_pictures';
 
 /** The first page of the latest news, as the home page's ticker asks for it. */
 export const NEWS_PATH = '/wx/news/list?page=1&limit=10&type=1';
+
+/** The member data, which settles the region of a visitor without a stored record. */
+export const USER_INFO_PATH = '/wx/user/userInfo';
 
 /** An answer older than this is no longer the start-up's: the home page asks again. */
 const FRESH_MS = 15_000;
@@ -13,6 +20,12 @@ export interface StartAnswers {
   banners?: Promise<unknown>;
   /** `{ body }` of the region list, or nothing when a cached list made the request needless. */
   cityList?: Promise<{ body: unknown } | undefined>;
+  /**
+   * `{ body }` of the member data, asked at once when no member record is stored (the home page
+   * applies it only after the region list, as it would have asked for it there); nothing when a
+   * record is stored and the home page will not ask.
+   */
+  userInfo?: Promise<{ body: unknown } | undefined>;
 }
 
 let started: { at: number; answers: StartAnswers } | undefined;
@@ -25,25 +38,45 @@ function quiet<T>(answer: Promise<T>): Promise<T> {
 }
 
 /**
- * Sends the home page's start requests while the splash shows, exactly as the first home page
- * would send them, so that their answers are on the way before its code has even run.
+ * Sends the home page's start requests while the splash shows, all at once and exactly as the
+ * first home page would send them, so that their answers are on the way before its code has even
+ * run.
  */
 export function prefetchHome(): void {
   if (started || taken) return;
+  const prefs = SharedPreferUtil.getInstance();
   started = {
     at: Date.now(),
     answers: {
       news: quiet(new HttpUtil().get(NEWS_PATH)),
-      banners: quiet(new HttpUtil().post('/wx/banners')),
+      banners: quiet(new HttpUtil().post('/wx/banners').then(warmFirstBanner)),
       cityList: quiet(
-        SharedPreferUtil.getInstance().then(async (prefs) => {
-          const cached = decodeRegionList(prefs.getString('cityData'));
+        prefs.then(async (store) => {
+          const cached = decodeRegionList(store.getString('cityData'));
           if (cached !== undefined && cached.length > 0) return undefined;
           return { body: await new HttpUtil().post('/wx/getCityList') };
         }),
       ),
+      userInfo: quiet(
+        prefs.then(async (store) => {
+          if (store.hasKey('userMap')) return undefined;
+          return { body: await new HttpUtil().get(USER_INFO_PATH) };
+        }),
+      ),
     },
   };
+  // Queued after the code the page is waiting for, they arrive while it still loads.
+  warmPictures(homePictures());
+}
+
+/** The first loaded banner is the home page's largest picture: it starts with the answer. */
+function warmFirstBanner(body: unknown): unknown {
+  if (asEnvelope(body) !== undefined) {
+    const banners = BannerModal.fromJson(body);
+    const first = banners.code === 200 ? banners.data?.[0]?.photoSrc : undefined;
+    if (typeof first === 'string' && first !== '') warmPictures([Config.serviceUrl + first], 'high');
+  }
+  return body;
 }
 
 /**

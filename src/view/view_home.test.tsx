@@ -75,12 +75,13 @@ describe('home page start-up', () => {
     const calls = backend();
     forgetStartAnswersForTests();
     prefetchHome();
-    await waitFor(() => expect(calls).toMatchObject({ news: 1, banners: 1, cities: 1 }));
+    // No member record stored: the member data are asked at once, beside the other three.
+    await waitFor(() => expect(calls).toMatchObject({ news: 1, banners: 1, cities: 1, user: 1 }));
     const first = renderScreen(<HomePage />);
     expect(await screen.findByText('新闻1')).toBeInTheDocument();
     await waitFor(async () => expect(await stored('cityItem')).toBe(DEFAULT_ITEM));
     expect(JSON.parse((await stored('cityData')) ?? 'null')).toEqual(REGIONS);
-    expect(calls).toMatchObject({ news: 1, banners: 1, cities: 1 });
+    expect(calls).toMatchObject({ news: 1, banners: 1, cities: 1, user: 1 });
     first.unmount();
 
     // Too late for the first page: start-up sends nothing any more.
@@ -88,7 +89,21 @@ describe('home page start-up', () => {
     renderScreen(<HomePage />);
     await settle();
     // The region list is cached by now, so only the news and banners are asked again.
-    await waitFor(() => expect(calls).toMatchObject({ news: 2, banners: 2, cities: 1 }));
+    await waitFor(() => expect(calls).toMatchObject({ news: 2, banners: 2, cities: 1, user: 2 }));
+  });
+
+  it('with a member record stored, start-up does not ask for the member data', async () => {
+    const calls = backend();
+    await seedStore({
+      userMap: JSON.stringify({ name: '林澄安', idcard: '369900198803150412', districtCode: '' }),
+    });
+    forgetStartAnswersForTests();
+    prefetchHome();
+    await waitFor(() => expect(calls).toMatchObject({ banners: 1, cities: 1 }));
+    renderScreen(<HomePage />);
+    await waitFor(async () => expect(await stored('cityItem')).toBe(DEFAULT_ITEM));
+    await settle();
+    expect(calls.user).toBe(0);
   });
 
   it('without any connection shows the default region and stores nothing', async () => {

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { caretDown, chevronForward } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -17,9 +17,8 @@ import { Application } from '../routers/application';
 import { infoRoute, webviewRoute } from '../routers/route_text';
 import { RouteNames } from '../routers/route_names';
 import { SharedPreferUtil } from '../utils/shared_prefer';
-import { NEWS_PATH, takeStartAnswers } from './home_prefetch';
+import { NEWS_PATH, takeStartAnswers, USER_INFO_PATH } from './home_prefetch';
 import { Utils } from '../utils/utils';
-import { CityListSheet } from '../widget/cityList';
 import {
   decodeCityItem,
   decodeRegionList,
@@ -39,6 +38,9 @@ import {
 import './view_home.css';
 
 export { NEWS_PATH };
+
+// The region sheet (an Ionic modal) is not on the first frame: built when first opened.
+const CityListSheet = lazy(() => import('../widget/cityList').then((m) => ({ default: m.CityListSheet })));
 export const TICKER_DELAY_MS = 3000;
 
 const go = (routeText: string) => Application.router.navigateTo(routeText, { transition: 'slide' });
@@ -146,6 +148,7 @@ function TabMenu({ entries }: { entries: readonly TabEntry[] }) {
 export default function HomePage() {
   const [cityName, setCityName] = useState<string>(Config.defaultCity.cityName);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetUsed, setSheetUsed] = useState(false);
   const [bannerState] = useState(() => new BannerState());
   const [tabList] = useState<readonly TabEntry[]>(() => Config.tabList.map((t) => ({ ...t })));
   const userInfo = useUserInfoStateOnce();
@@ -206,7 +209,11 @@ export default function HomePage() {
     };
 
     const getUserData = async () => {
-      const body = await new HttpUtil().get('/wx/user/userInfo');
+      // Asked at start-up already when no member record was stored then; taken once.
+      const pending = early.userInfo;
+      early.userInfo = undefined;
+      const asked = await pending;
+      const body = asked ? asked.body : await new HttpUtil().get(USER_INFO_PATH);
       const answer = asEnvelope(body);
       // No answer at all: nothing is set or stored.
       if (!alive.current || answer === undefined) return;
@@ -269,7 +276,10 @@ export default function HomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showCityModal = () => setSheetOpen(true);
+  const showCityModal = () => {
+    setSheetUsed(true);
+    setSheetOpen(true);
+  };
 
   const onCityChosen = (entry: RegionEntry | undefined) => {
     setSheetOpen(false);
@@ -310,7 +320,11 @@ export default function HomePage() {
           <TabMenu entries={tabList} />
         </div>
       </IonContent>
-      <CityListSheet isOpen={sheetOpen} cityName="" cityCode="" onClose={onCityChosen} />
+      {sheetUsed && (
+        <Suspense fallback={null}>
+          <CityListSheet isOpen={sheetOpen} cityName="" cityCode="" onClose={onCityChosen} />
+        </Suspense>
+      )}
     </div>
   );
 }

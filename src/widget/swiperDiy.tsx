@@ -16,6 +16,7 @@ import { Config } from '../config/config';
 import type { BannerData } from '../model/bannerModal';
 import type { BannerEntry, BannerState } from '../provider/banner';
 import { useListen } from '../provider/notifier';
+import { useAppShown } from '../provider/start_phase';
 import { Application } from '../routers/application';
 import { webviewRoute } from '../routers/route_text';
 import { du } from '../utils/du';
@@ -48,13 +49,17 @@ function openBanner(banner: Banner) {
 
 export function SwiperDiy({ state }: { state: BannerState }) {
   useListen(state);
+  // The placeholders stand in until the loaded banners arrive, usually while the splash still
+  // shows: their pictures are fetched only once the carousel is in sight.
+  const shown = useAppShown();
   const list = bannersShown(state);
+  const local = list === state.defaultList;
   const turning = shouldAutoplay(list.length);
   return (
     <div className="swiper-diy" style={{ height: du(140) }}>
       <Swiper
         // A new list builds a new carousel, so autoplay follows the number of pages.
-        key={`${list === state.defaultList ? 'local' : 'net'}-${list.length}`}
+        key={`${local ? 'local' : 'net'}-${list.length}`}
         className="swiper-diy-swiper"
         modules={[Autoplay, Pagination]}
         nested
@@ -65,7 +70,14 @@ export function SwiperDiy({ state }: { state: BannerState }) {
       >
         {list.map((banner, i) => {
           const picture = (
-            <img className="swiper-diy-img" src={bannerPicture(banner)} alt={bannerAlt(banner)} />
+            <img
+              className="swiper-diy-img"
+              src={local && !shown ? undefined : bannerPicture(banner)}
+              alt={bannerAlt(banner)}
+              // The first page is the page's largest picture; the others wait for their turn.
+              loading={i === 0 ? 'eager' : 'lazy'}
+              fetchPriority={i === 0 ? 'high' : 'low'}
+            />
           );
           return (
             <SwiperSlide key={`${banner.id ?? ''}-${i}`}>
