@@ -25,8 +25,9 @@ const outDir = 'e2e/.out/bench';
 const framesDir = 'e2e/.out/bench-frames';
 
 /**
- * Store keys written into the page before it starts (local storage, as the web build keeps its
- * preferences). Empty: a new member on a fresh install.
+ * Preference-store keys written into the page before it starts, as the web build keeps them
+ * (Capacitor Preferences in local storage; the secure keys "token" and "userMap" live elsewhere).
+ * Empty: a new member on a fresh install.
  */
 const SEED_STORE = {};
 
@@ -214,7 +215,7 @@ async function once(run) {
   });
   const page = await context.newPage();
   await page.addInitScript((seed) => {
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem('CapacitorStorage.' + k, v);
   }, SEED_STORE);
   // The page's own view of completion, only to explain the frames: the region name, the first
   // banner picture decoded, ticker text, menu grid and bottom bar, and no splash over them.

@@ -1,3 +1,5 @@
+// First: the home page's start requests leave before the rest of the entry is evaluated.
+import './start_requests';
 import { lazy, StrictMode, Suspense, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DynamicContext, DynamicState } from './provider/dynamic';

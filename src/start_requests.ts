@@ -1,5 +1,5 @@
-// A second entry, loaded ahead of the app: the home page's start requests leave as soon as this
-// small module and the request code are here, long before React and Ionic are.
+// Runs first in the entry, before React and Ionic are even evaluated: the home page's start
+// requests leave as soon as the entry and the small Capacitor web modules are here.
 import { prefetchHome } from './view/home_prefetch';
 
 prefetchHome();

@@ -246,7 +246,8 @@ describe('region sheet on the home page', () => {
     await settle();
 
     fireEvent.click(regionButton());
-    fireEvent.click(await screen.findByRole('button', { name: '澄州市' }));
+    // The sheet's code loads on first use.
+    fireEvent.click(await screen.findByRole('button', { name: '澄州市' }, { timeout: 5000 }));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByText('选择城市')).toBeNull());
     expect(regionButton()).toHaveTextContent('澄川省直');
