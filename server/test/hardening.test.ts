@@ -235,7 +235,7 @@ describe('stalled clients', () => {
   const POST_HEAD =
     'POST /wx/suggestions/save HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n';
   it.each([
-    ['connects and sends nothing', () => undefined, LIMITS.headersTimeoutMs],
+    ['connects and sends nothing', () => undefined, LIMITS.idleTimeoutMs],
     [
       'stops in the middle of its headers',
       (s: Socket) => s.write('GET /wx/news/list HTTP/1.1\r\nHo'),
