@@ -1,4 +1,3 @@
-import { App as CapApp } from '@capacitor/app';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -11,6 +10,7 @@ import { Application } from './routers/application';
 import { webviewRoute } from './routers/route_text';
 import { BACK_PRIORITY, backPressDecision, onBackKey } from './utils/back_key';
 import { reportShellPage } from './utils/system_bars';
+import { leaveApp } from './utils/leave_app';
 import { Utils } from './utils/utils';
 import HomePage from './view/view_home';
 
@@ -20,15 +20,6 @@ const MinePage = lazy(() => import('./view/view_mine'));
 
 const BLUE = '#1B65B9';
 const GREY = '#6B707A';
-
-async function leaveApp(): Promise<void> {
-  try {
-    await CapApp.exitApp();
-  } catch {
-    // Browsers cannot close the app; tell whoever listens (the browser tests do).
-    window.dispatchEvent(new Event('app:exit'));
-  }
-}
 
 /** The shell of "/": the home and personal pages under the bottom bar. */
 export default function BottomPage() {

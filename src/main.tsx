@@ -85,7 +85,7 @@ export function MyApp() {
     <UserInfoContext.Provider value={userInfo}>
       <DynamicContext.Provider value={dynamic}>
         <Suspense fallback={null}>
-          <IonicRoot open={shell} onOpened={onOpened} />
+          <IonicRoot open={shell} onOpened={onOpened} askConsent={shown} />
         </Suspense>
         {!splashGone && <SplashPage onDone={onSplashDone} leaving={shown} />}
       </DynamicContext.Provider>

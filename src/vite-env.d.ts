@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_URL_BANNER?: string;
   readonly VITE_URL_PROTOCOL?: string;
   readonly VITE_URL_PRIVACY?: string;
+  readonly VITE_PRIVACY_VERSION?: string;
   /** Browser-test builds only: lets the tests open route texts directly. */
   readonly VITE_E2E_HOOKS?: string;
 }

@@ -390,6 +390,8 @@ async function icons() {
   await png('feedback.png', tile(112, P.orange, 'chatbubble-ellipses'));
   await png('guide.png', tile(112, P.green, 'book'));
   await png('record.png', tile(96, P.indigo, 'document-text', { scale: 0.52 }));
+  await png('privacy.png', tile(112, P.teal, 'shield-checkmark'));
+  await png('withdraw.png', tile(112, P.red, 'hand-left'));
 
   const bare = (size, icon, color, scale = 0.86) =>
     svg(size, size, glyph(icon, size / 2, size / 2, size * scale, color));
@@ -845,6 +847,8 @@ const EXPECTED = [
   'addInfo.png',
   'feedback.png',
   'guide.png',
+  'privacy.png',
+  'withdraw.png',
   'avatar.png',
   'hidePsd.png',
   'showPsd.png',

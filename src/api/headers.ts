@@ -1,4 +1,5 @@
 import { Config } from '../config/config';
+import { Consent } from '../utils/consent';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 
 export class HeaderError extends Error {}
@@ -14,7 +15,8 @@ export async function appHeaders(path: string, exemptLoginPaths: boolean): Promi
   const bare = path.split('?')[0];
   if (token !== undefined && !(exemptLoginPaths && Config.tokenUrl.includes(bare))) headers.ctoken = token;
   const cid = prefs.getString('cid');
-  if (cid !== undefined) headers.cid = cid;
+  // An identifier kept from before the consent (or from an older policy) is not sent.
+  if (cid !== undefined && Consent.isGiven()) headers.cid = cid;
   const cityItem = prefs.getString('cityItem');
   if (cityItem !== undefined) {
     const parsed: unknown = JSON.parse(cityItem);

@@ -3,11 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { request } from '../service/service_method';
 import { api, server } from '../test/server';
 import { seedStore } from '../test/helpers';
+import { Config } from '../config/config';
+import { CONSENT_KEY, consentRecordText } from '../utils/consent';
 import { Utils } from '../utils/utils';
 import { HttpUtil } from './httpUtil';
 import { LogUtil } from './log_util';
 
 const region = JSON.stringify({ cityName: '澄州市', cityCode: '360100' });
+const agreed = consentRecordText(Config.privacyVersion, new Date('2026-12-01T08:00:00Z'));
 
 function captureHeaders(method: 'get' | 'post', path: string) {
   const seen: Record<string, string>[] = [];
@@ -30,12 +33,29 @@ describe('request headers of both paths', () => {
     ['request', () => request('/wx/news/list?page=1', null)],
     ['HttpUtil', () => new HttpUtil().get('/wx/news/list?page=1')],
   ])('%s sends exactly the stored identity headers', async (_name, send) => {
-    await seedStore({ token: 'tok-1', cid: 'dev-9', cityItem: region });
+    await seedStore({ token: 'tok-1', cid: 'dev-9', cityItem: region, [CONSENT_KEY]: agreed });
     const seen = captureHeaders('get', '/wx/news/list');
     await send();
     expect(seen).toHaveLength(1);
     expect(appHeaderNames(seen[0])).toEqual(['ccode', 'cid', 'ctoken', 'ctype']);
     expect(seen[0]).toMatchObject({ ctype: '6', ctoken: 'tok-1', cid: 'dev-9', ccode: '360100' });
+  });
+
+  it.each([
+    ['request, no consent', () => request('/wx/news/list', null), undefined],
+    ['HttpUtil, no consent', () => new HttpUtil().get('/wx/news/list'), undefined],
+    [
+      'request, consent to an older policy',
+      () => request('/wx/news/list', null),
+      consentRecordText(Config.privacyVersion + '-old', new Date('2025-01-01T00:00:00Z')),
+    ],
+    ['HttpUtil, damaged consent', () => new HttpUtil().get('/wx/news/list'), '{"version":'],
+  ])('%s: a stored device identifier is not sent', async (_name, send, consent) => {
+    await seedStore({ cid: 'dev-9', cityItem: region, ...(consent ? { [CONSENT_KEY]: consent } : {}) });
+    const seen = captureHeaders('get', '/wx/news/list');
+    await send();
+    expect(seen).toHaveLength(1);
+    expect(appHeaderNames(seen[0])).toEqual(['ccode', 'ctype']);
   });
 
   it.each([

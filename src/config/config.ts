@@ -113,4 +113,6 @@ export class Config {
   static readonly externalUrls = externalUrls;
   static readonly defaultCity = defaultCity;
   static readonly supportedRegions = supportedRegions;
+  /** Version of the user agreement and privacy policy; a new one asks every member again. */
+  static readonly privacyVersion: string = setting(env.VITE_PRIVACY_VERSION, '2026-12-20');
 }

@@ -19,6 +19,7 @@ import {
   statusSymbolsFor,
   subscribeShellPage,
 } from '../utils/system_bars';
+import { ConsentDialog } from '../widget/consentDialog';
 import { ErrorBoundary } from '../widget/errorBoundary';
 import { PageSpinner } from '../widget/retryState';
 import { slideAnimation } from './animation';
@@ -132,11 +133,14 @@ function BackKeyDefault() {
 export default function IonicRoot({
   open = true,
   onOpened,
+  askConsent = false,
   children,
 }: {
   open?: boolean;
   /** Called once the screens are in place, after "/" has been drawn. */
   onOpened?: () => void;
+  /** From the end of the splash: the consent dialog, while the member has not agreed. */
+  askConsent?: boolean;
   children?: ReactNode;
 }) {
   useEffect(() => {
@@ -156,6 +160,7 @@ export default function IonicRoot({
         <BackKeyDefault />
         <SystemBarsByScreen />
         {open && <AppOutlet />}
+        {open && askConsent && <ConsentDialog />}
         {children}
       </IonReactRouter>
     </IonApp>

@@ -9,6 +9,8 @@ export const BACK_PRIORITY = {
   lone: 1,
   shell: 5,
   overlay: 150,
+  // The consent dialog holds the back key above everything until the member has answered.
+  consent: 1000,
 } as const;
 
 type Handler = (processNextHandler: () => void) => void | Promise<void>;

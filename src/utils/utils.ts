@@ -5,6 +5,7 @@ import { Config, type MenuEntry } from '../config/config';
 import { Application } from '../routers/application';
 import { webviewRoute } from '../routers/route_text';
 import { showComingSoon } from './coming_soon';
+import { Consent } from './consent';
 import { replaceStr } from './mask';
 import { SharedPreferUtil } from './shared_prefer';
 import { showToast } from './toast';
@@ -57,7 +58,11 @@ export class Utils {
 
   static async getDeviceInfo(): Promise<void> {
     if (Capacitor.getPlatform() !== 'android') return;
+    // The device identifier is personal information: not read before the member has agreed.
+    await Consent.whenGiven();
     const { identifier } = await Device.getId();
+    // Withdrawn while the platform answered: keep nothing.
+    if (!Consent.isGiven()) return;
     await Utils.setValue('cid', identifier);
   }
 

@@ -4,6 +4,7 @@ import { Config } from '../config/config';
 import { UserInfoState } from '../provider/userInfo';
 import { installFakeNavigator, renderScreen, seedStore } from '../test/helpers';
 import * as comingSoon from '../utils/coming_soon';
+import { CONSENT_KEY, consentRecordText } from '../utils/consent';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import MinePage from './view_mine';
 
@@ -108,5 +109,58 @@ describe('MinePage logged in', () => {
     expect(userInfo.value).toBe(true);
     expect((await SharedPreferUtil.getInstance()).hasKey('token')).toBe(true);
     expect(screen.getByText('您好，张*三')).toBeInTheDocument();
+  });
+});
+
+describe('MinePage privacy rows', () => {
+  it('"隐私政策" opens the privacy policy page', () => {
+    const nav = installFakeNavigator();
+    renderScreen(<MinePage />);
+    fireEvent.click(screen.getByRole('button', { name: '隐私政策' }));
+    expect(nav.pushed).toEqual([
+      '/webview?title=' +
+        encodeURIComponent('隐私政策') +
+        '&webViewUrl=' +
+        encodeURIComponent(Config.externalUrls.privacy),
+    ]);
+  });
+
+  async function openWithdrawDialog() {
+    fireEvent.click(screen.getByRole('button', { name: '撤回隐私授权' }));
+    await screen.findByText('撤回隐私授权？');
+    await waitFor(() => expect(document.querySelector('ion-alert')).not.toHaveClass('overlay-hidden'));
+  }
+
+  it('confirming the withdrawal removes the consent and everything collected, logs out and starts afresh', async () => {
+    const nav = installFakeNavigator();
+    const prefs = await seedStore({
+      ...STORED,
+      nationList: '["汉族"]',
+      [CONSENT_KEY]: consentRecordText(Config.privacyVersion, new Date()),
+    });
+    const { userInfo } = renderScreen(<MinePage />, { userInfo: loggedIn() });
+    await openWithdrawDialog();
+    fireEvent.click(screen.getByRole('button', { name: '确认撤回' }));
+    await waitFor(() => expect(nav.pushed).toEqual(['/']));
+    expect(nav.options[0]).toMatchObject({ clearStack: true });
+    expect(prefs.getKeys()).toEqual(new Set());
+    expect(userInfo.value).toBe(false);
+    expect(userInfo.userInfo).toBeUndefined();
+  });
+
+  it('"取消" keeps the consent and the login', async () => {
+    const nav = installFakeNavigator();
+    const prefs = await seedStore({
+      ...STORED,
+      [CONSENT_KEY]: consentRecordText(Config.privacyVersion, new Date()),
+    });
+    const { userInfo } = renderScreen(<MinePage />, { userInfo: loggedIn() });
+    await openWithdrawDialog();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByText('撤回隐私授权？')).toBeNull());
+    expect(nav.pushed).toEqual([]);
+    expect(prefs.hasKey(CONSENT_KEY)).toBe(true);
+    expect(prefs.hasKey('token')).toBe(true);
+    expect(userInfo.value).toBe(true);
   });
 });

@@ -1,9 +1,12 @@
 import { IonContent, useIonAlert } from '@ionic/react';
 import { Config } from '../config/config';
+import { ConsentText } from '../config/consent_text';
 import { logOutLocally } from '../provider/session';
 import { useUserInfoState } from '../provider/userInfo';
 import { Application } from '../routers/application';
+import { RouteNames } from '../routers/route_names';
 import { webviewRoute } from '../routers/route_text';
+import { Consent } from '../utils/consent';
 import { Utils } from '../utils/utils';
 import { CardPage } from '../widget/cardPage';
 import './view_mine.css';
@@ -47,6 +50,23 @@ function rowItem(entry: MineEntry, iconWidth: number, isLogin: boolean, left = 1
         style={{ width: iconWidth, height: iconWidth }}
       />
       <span className="mine-tile-title">{entry.title}</span>
+      <img className="mine-tile-arrow" src="assets/arrow.png" alt="" />
+    </button>
+  );
+}
+
+/** One tile of the privacy rows: same look as the entry tiles, its own action. */
+function privacyTile(title: string, icon: string, onClick: () => void) {
+  return (
+    <button
+      key={title}
+      type="button"
+      className="mine-tile"
+      style={{ marginLeft: 10, marginRight: 10, marginTop: 10 }}
+      onClick={onClick}
+    >
+      <img className="mine-tile-icon" src={icon} alt="" style={{ width: 26, height: 26 }} />
+      <span className="mine-tile-title">{title}</span>
       <img className="mine-tile-arrow" src="assets/arrow.png" alt="" />
     </button>
   );
@@ -97,6 +117,41 @@ export default function MinePage() {
       ],
     });
 
+  // Withdrawing is a fresh first start: logged out, nothing collected kept, the dialog asked again.
+  const withdraw = async () => {
+    await Consent.withdraw();
+    await logOutLocally(userInfo);
+    Application.router.navigateTo(RouteNames.root, { clearStack: true, transition: 'fade' });
+  };
+
+  const confirmWithdraw = () =>
+    void presentAlert({
+      header: ConsentText.withdrawTitle,
+      message: ConsentText.withdrawMessage,
+      backdropDismiss: true,
+      buttons: [
+        { text: ConsentText.withdrawCancel, role: 'cancel' },
+        {
+          text: ConsentText.withdrawConfirm,
+          role: 'destructive',
+          handler: () => {
+            void withdraw().catch((e: unknown) => console.log('withdraw: ' + String(e)));
+          },
+        },
+      ],
+    });
+
+  const privacyRows = () => (
+    <>
+      {privacyTile(ConsentText.policyRow, 'assets/privacy.png', () =>
+        Application.router.navigateTo(webviewRoute('隐私政策', Config.externalUrls.privacy), {
+          transition: 'slide',
+        }),
+      )}
+      {privacyTile(ConsentText.withdrawRow, 'assets/withdraw.png', confirmWithdraw)}
+    </>
+  );
+
   const logoutBtn = () =>
     isLogin ? (
       <button type="button" className="mine-card mine-logout" onClick={confirmLogout}>
@@ -117,6 +172,7 @@ export default function MinePage() {
           {row(isLogin)}
           {rowItem(ADD_INFO, 26, isLogin, 10, 10, 10)}
           {rowItem(FEEDBACK, 26, isLogin, 10, 10, 10)}
+          {privacyRows()}
           {logoutBtn()}
         </div>
       </IonContent>

@@ -1,0 +1,139 @@
+/**
+ * The consent dialog of the first start (and of a new policy version, and after a withdrawal).
+ * It stays until the member answers: neither the back key nor a tap outside closes it.
+ * "不同意" asks once more, gently; "退出应用" leaves the app as the back key does.
+ * While one of the two agreement pages is open the dialog steps aside and returns with the member.
+ */
+import { IonAlert, IonModal } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { Config } from '../config/config';
+import { ConsentText } from '../config/consent_text';
+import { Application } from '../routers/application';
+import { RouteNames } from '../routers/route_names';
+import { webviewRoute } from '../routers/route_text';
+import { BACK_PRIORITY, onBackKey } from '../utils/back_key';
+import { Consent, type ConsentStatus } from '../utils/consent';
+import { leaveApp } from '../utils/leave_app';
+import './consentDialog.css';
+
+const TITLE_ID = 'consent-title';
+
+function openPage(title: string, address: string) {
+  Application.router.navigateTo(webviewRoute(title, address), { transition: 'slide' });
+}
+
+/** The consent as the store holds it, redrawn on every change. */
+function useConsentStatus(): ConsentStatus | undefined {
+  const [status, setStatus] = useState<ConsentStatus | undefined>(() => Consent.status());
+  useEffect(() => {
+    let live = true;
+    const stop = Consent.subscribe(() => setStatus(Consent.status()));
+    void Consent.load()
+      .then((s) => {
+        if (live) setStatus(s);
+      })
+      // A store that cannot open counts as no consent: the dialog is asked, never skipped.
+      .catch(() => live && setStatus('absent'));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return status;
+}
+
+function AgreementLinks() {
+  return (
+    <>
+      <button
+        type="button"
+        className="consent-link"
+        onClick={() => openPage('用户注册协议', Config.externalUrls.protocol)}
+      >
+        {ConsentText.protocolLink}
+      </button>
+      和
+      <button
+        type="button"
+        className="consent-link"
+        onClick={() => openPage('隐私政策', Config.externalUrls.privacy)}
+      >
+        {ConsentText.privacyLink}
+      </button>
+    </>
+  );
+}
+
+export function ConsentDialog() {
+  const status = useConsentStatus();
+  const { pathname } = useLocation();
+  const [declined, setDeclined] = useState(false);
+  const asking = status === 'absent' || status === 'outdated';
+  const shown = asking && pathname !== RouteNames.webview;
+
+  useEffect(() => {
+    if (!shown) return;
+    // Swallows the back key: no closing, no leaving, no step back to a screen below.
+    return onBackKey(BACK_PRIORITY.consent, () => undefined);
+  }, [shown]);
+
+  const agree = () => {
+    setDeclined(false);
+    void Consent.give().catch((e: unknown) => console.log('consent: ' + String(e)));
+  };
+
+  return (
+    <>
+      <IonModal
+        isOpen={shown}
+        backdropDismiss={false}
+        className="consent-modal"
+        htmlAttributes={{ 'aria-labelledby': TITLE_ID }}
+      >
+        <div className="consent-box">
+          <h2 id={TITLE_ID} className="consent-title">
+            {ConsentText.title}
+          </h2>
+          <div className="consent-body">
+            <p>{ConsentText.intro}</p>
+            <ul className="consent-purposes">
+              {ConsentText.purposes.map((p) => (
+                <li key={p.item}>
+                  <strong>{p.item}</strong>：{p.purpose}；
+                </li>
+              ))}
+            </ul>
+            <p>{ConsentText.sharing}</p>
+            <p>{ConsentText.withdrawHint}</p>
+            <p>
+              {ConsentText.readPrompt}
+              <AgreementLinks />。
+            </p>
+          </div>
+          <div className="consent-actions">
+            <button type="button" className="consent-decline" onClick={() => setDeclined(true)}>
+              {ConsentText.decline}
+            </button>
+            <button type="button" className="consent-accept" onClick={agree}>
+              {ConsentText.accept}
+            </button>
+          </div>
+        </div>
+      </IonModal>
+      <IonAlert
+        isOpen={shown && declined}
+        backdropDismiss={false}
+        header={ConsentText.declinedTitle}
+        message={ConsentText.declinedMessage}
+        onDidDismiss={() => setDeclined(false)}
+        buttons={[
+          { text: ConsentText.exitApp, handler: () => void leaveApp() },
+          { text: ConsentText.lookAgain, role: 'cancel' },
+        ]}
+      />
+    </>
+  );
+}
+
+export default ConsentDialog;
