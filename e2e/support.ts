@@ -9,7 +9,19 @@ export { BACKEND, expect };
  * The browser-test `test`: every test also fails on an uncaught page error or a
  * Content-Security-Policy violation, whatever it checks itself.
  */
-export const test = base.extend<{ pageProblems: string[] }>({
+export const test = base.extend<{ pageProblems: string[]; agreed: boolean; consentSeed: void }>({
+  /**
+   * Whether the test starts as a returning member who has agreed to the user agreement and the
+   * privacy policy in force (the default), or as a first start (`test.use({ agreed: false })`).
+   */
+  agreed: [true, { option: true }],
+  consentSeed: [
+    async ({ page, agreed }, use) => {
+      if (agreed) await seedConsent(page);
+      await use();
+    },
+    { auto: true },
+  ],
   pageProblems: [
     async ({ page }, use) => {
       const problems: string[] = [];
@@ -35,6 +47,26 @@ function setting(name: string): string {
     .split('\n')
     .find((l) => l.startsWith(name + '='));
   return line ? line.slice(name.length + 1).trim() : '';
+}
+
+/** The store key of the consent, as the web build of the preference store names it. */
+export const CONSENT_STORE_KEY = 'CapacitorStorage.privacyConsent';
+
+/** The consent record of a member who agreed to the policy version of this build. */
+export function consentRecord(at = new Date('2026-12-01T08:00:00Z')): string {
+  return JSON.stringify({ version: setting('VITE_PRIVACY_VERSION'), time: at.toISOString() });
+}
+
+/** Leaves the consent in the store at the first page load of the test (a reload keeps what the app did). */
+async function seedConsent(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('consentSeeded')) return;
+      sessionStorage.setItem('consentSeeded', '1');
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [CONSENT_STORE_KEY, consentRecord()] as const,
+  );
 }
 
 /** The password as the app sends it: AES-128-CBC, Base64. */

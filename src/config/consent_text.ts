@@ -19,7 +19,7 @@ export const ConsentText = Object.freeze({
     { item: '设备标识符', purpose: '用于服务统计' },
   ]),
   sharing: '除医保经办机构外，我们不会向任何第三方提供您的个人信息。',
-  withdrawHint: '您可以随时在"我的"页面查看隐私政策或撤回授权。',
+  withdrawHint: '您可以随时在“我的”页面查看隐私政策或撤回授权。',
   /** Shown before the two links. */
   readPrompt: '完整内容请阅读',
   protocolLink: '《用户注册协议》',

@@ -17,8 +17,6 @@ import { Consent, type ConsentStatus } from '../utils/consent';
 import { leaveApp } from '../utils/leave_app';
 import './consentDialog.css';
 
-const TITLE_ID = 'consent-title';
-
 function openPage(title: string, address: string) {
   Application.router.navigateTo(webviewRoute(title, address), { transition: 'slide' });
 }
@@ -89,12 +87,11 @@ export function ConsentDialog() {
         isOpen={shown}
         backdropDismiss={false}
         className="consent-modal"
-        htmlAttributes={{ 'aria-labelledby': TITLE_ID }}
+        // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
+        htmlAttributes={{ 'aria-label': ConsentText.title }}
       >
         <div className="consent-box">
-          <h2 id={TITLE_ID} className="consent-title">
-            {ConsentText.title}
-          </h2>
+          <h2 className="consent-title">{ConsentText.title}</h2>
           <div className="consent-body">
             <p>{ConsentText.intro}</p>
             <ul className="consent-purposes">
