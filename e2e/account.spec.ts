@@ -1,13 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   BACKEND,
   encryptPassword,
+  expect,
   expectToast,
   openApp,
   requestLoginCode,
   seedLogin,
   shot,
   smsCode,
+  test,
   uniquePhone,
 } from './support';
 

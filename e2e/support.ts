@@ -61,6 +61,8 @@ export function consentRecord(at = new Date('2026-12-01T08:00:00Z')): string {
 async function seedConsent(page: Page): Promise<void> {
   await page.addInitScript(
     ([key, value]) => {
+      // Init scripts run in every frame too; a sandboxed one may not even read its storage.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('consentSeeded')) return;
       sessionStorage.setItem('consentSeeded', '1');
       if (localStorage.getItem(key) === null) localStorage.setItem(key, value);

@@ -31,6 +31,8 @@ describe('ConsentDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: TITLE })).toBeNull());
     expect(await storedStatus()).toBe('current');
+    // Gone from the page, not only hidden: other screens' overlays are left alone.
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
   });
 
   it('"不同意" asks again gently; "再看看" returns to the dialog without storing anything', async () => {
@@ -93,6 +95,7 @@ describe('ConsentDialog', () => {
     const first = renderScreen(<ConsentDialog />);
     await new Promise((r) => setTimeout(r, 100));
     expect(screen.queryByRole('heading', { name: TITLE })).toBeNull();
+    expect(document.querySelector('ion-modal, ion-alert')).toBeNull();
     first.unmount();
 
     await seedStore({ [CONSENT_KEY]: consentRecordText('2001-01-01', new Date('2001-01-01')) });

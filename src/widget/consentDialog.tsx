@@ -4,7 +4,7 @@
  * "不同意" asks once more, gently; "退出应用" leaves the app as the back key does.
  * While one of the two agreement pages is open the dialog steps aside and returns with the member.
  */
-import { IonAlert, IonModal } from '@ionic/react';
+import { IonModal, useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Config } from '../config/config';
@@ -66,9 +66,12 @@ function AgreementLinks() {
 export function ConsentDialog() {
   const status = useConsentStatus();
   const { pathname } = useLocation();
-  const [declined, setDeclined] = useState(false);
+  const [presentAlert] = useIonAlert();
   const asking = status === 'absent' || status === 'outdated';
   const shown = asking && pathname !== RouteNames.webview;
+  // The modal is in the page only while it is asked for (and until it has finished closing).
+  const [mounted, setMounted] = useState(false);
+  if (asking && !mounted) setMounted(true);
 
   useEffect(() => {
     if (!shown) return;
@@ -77,59 +80,61 @@ export function ConsentDialog() {
   }, [shown]);
 
   const agree = () => {
-    setDeclined(false);
     void Consent.give().catch((e: unknown) => console.log('consent: ' + String(e)));
   };
 
+  const decline = () =>
+    void presentAlert({
+      header: ConsentText.declinedTitle,
+      message: ConsentText.declinedMessage,
+      backdropDismiss: false,
+      buttons: [
+        { text: ConsentText.exitApp, handler: () => void leaveApp() },
+        // Back to the first dialog, which never closed.
+        { text: ConsentText.lookAgain, role: 'cancel' },
+      ],
+    });
+
+  if (!mounted) return null;
   return (
-    <>
-      <IonModal
-        isOpen={shown}
-        backdropDismiss={false}
-        className="consent-modal"
-        // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
-        htmlAttributes={{ 'aria-label': ConsentText.title }}
-      >
-        <div className="consent-box">
-          <h2 className="consent-title">{ConsentText.title}</h2>
-          <div className="consent-body">
-            <p>{ConsentText.intro}</p>
-            <ul className="consent-purposes">
-              {ConsentText.purposes.map((p) => (
-                <li key={p.item}>
-                  <strong>{p.item}</strong>：{p.purpose}；
-                </li>
-              ))}
-            </ul>
-            <p>{ConsentText.sharing}</p>
-            <p>{ConsentText.withdrawHint}</p>
-            <p>
-              {ConsentText.readPrompt}
-              <AgreementLinks />。
-            </p>
-          </div>
-          <div className="consent-actions">
-            <button type="button" className="consent-decline" onClick={() => setDeclined(true)}>
-              {ConsentText.decline}
-            </button>
-            <button type="button" className="consent-accept" onClick={agree}>
-              {ConsentText.accept}
-            </button>
-          </div>
+    <IonModal
+      isOpen={shown}
+      backdropDismiss={false}
+      className="consent-modal"
+      // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
+      htmlAttributes={{ 'aria-label': ConsentText.title }}
+      onDidDismiss={() => {
+        if (!asking) setMounted(false);
+      }}
+    >
+      <div className="consent-box">
+        <h2 className="consent-title">{ConsentText.title}</h2>
+        <div className="consent-body">
+          <p>{ConsentText.intro}</p>
+          <ul className="consent-purposes">
+            {ConsentText.purposes.map((p) => (
+              <li key={p.item}>
+                <strong>{p.item}</strong>：{p.purpose}；
+              </li>
+            ))}
+          </ul>
+          <p>{ConsentText.sharing}</p>
+          <p>{ConsentText.withdrawHint}</p>
+          <p>
+            {ConsentText.readPrompt}
+            <AgreementLinks />。
+          </p>
         </div>
-      </IonModal>
-      <IonAlert
-        isOpen={shown && declined}
-        backdropDismiss={false}
-        header={ConsentText.declinedTitle}
-        message={ConsentText.declinedMessage}
-        onDidDismiss={() => setDeclined(false)}
-        buttons={[
-          { text: ConsentText.exitApp, handler: () => void leaveApp() },
-          { text: ConsentText.lookAgain, role: 'cancel' },
-        ]}
-      />
-    </>
+        <div className="consent-actions">
+          <button type="button" className="consent-decline" onClick={decline}>
+            {ConsentText.decline}
+          </button>
+          <button type="button" className="consent-accept" onClick={agree}>
+            {ConsentText.accept}
+          </button>
+        </div>
+      </div>
+    </IonModal>
   );
 }
 
