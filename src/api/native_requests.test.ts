@@ -1,7 +1,9 @@
 import { Capacitor, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from '../service/service_method';
+import { Config } from '../config/config';
 import { seedStore } from '../test/helpers';
+import { CONSENT_KEY, consentRecordText } from '../utils/consent';
 import { Utils } from '../utils/utils';
 import { HttpUtil } from './httpUtil';
 import { LogUtil } from './log_util';
@@ -44,6 +46,7 @@ describe('native requests', () => {
       token: 'tok-1',
       cid: 'dev-9',
       cityItem: JSON.stringify({ cityName: '澄州市', cityCode: '360100' }),
+      [CONSENT_KEY]: consentRecordText(Config.privacyVersion, new Date()),
     });
     nativeHttp.request.mockResolvedValue(answer(200, '{"code":200,"data":[]}'));
     await expect(call()).resolves.toEqual({ code: 200, data: [] });
