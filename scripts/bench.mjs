@@ -5,6 +5,7 @@
 //   npm run bench                      five runs and five Lighthouse runs
 //   BENCH_RUNS=3 BENCH_LH_RUNS=0 npm run bench
 //   BENCH_FRAMES=1 npm run bench       also writes each run's frames under e2e/.out/bench-frames/
+//   BENCH_FIRST_START=1 npm run bench  a fresh install: up to the consent dialog over the home page
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -24,12 +25,30 @@ const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 const outDir = 'e2e/.out/bench';
 const framesDir = 'e2e/.out/bench-frames';
 
+/** BENCH_FIRST_START=1: a fresh install, measured up to the consent dialog drawn over the home page. */
+const FIRST_START = process.env.BENCH_FIRST_START === '1';
+
+function privacyVersion() {
+  if (process.env.VITE_PRIVACY_VERSION) return process.env.VITE_PRIVACY_VERSION;
+  const line = readFileSync('.env', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VITE_PRIVACY_VERSION='));
+  return line ? line.slice('VITE_PRIVACY_VERSION='.length).trim() : '';
+}
+
 /**
  * Preference-store keys written into the page before it starts, as the web build keeps them
- * (Capacitor Preferences in local storage; the secure keys "token" and "userMap" live elsewhere).
- * Empty: a new member on a fresh install.
+ * (Capacitor Preferences in local storage; the secure keys "token" and "userMap" live elsewhere):
+ * a returning member who agreed to the policy in force, or nothing at a first start.
  */
-const SEED_STORE = {};
+const SEED_STORE = FIRST_START
+  ? {}
+  : {
+      privacyConsent: JSON.stringify({
+        version: privacyVersion(),
+        time: '2026-12-01T08:00:00.000Z',
+      }),
+    };
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -219,9 +238,15 @@ async function once(run) {
   }, SEED_STORE);
   // The page's own view of completion, only to explain the frames: the region name, the first
   // banner picture decoded, ticker text, menu grid and bottom bar, and no splash over them.
-  await page.addInitScript(() => {
+  await page.addInitScript((firstStart) => {
+    // At a first start the page is finished once the consent dialog has been drawn over it.
+    document.addEventListener('ionModalDidPresent', (e) => {
+      if (e.target instanceof Element && e.target.classList.contains('consent-modal'))
+        window.__consentDrawn = true;
+    });
     const complete = () => {
       if (document.querySelector('.splash, #splash-static')) return false;
+      if (firstStart && !window.__consentDrawn) return false;
       const img = document.querySelector('.swiper-diy-swiper .swiper-slide-active img, .swiper-diy-img');
       return (
         (document.querySelector('.home-region-name')?.textContent ?? '') !== '' &&
@@ -239,7 +264,7 @@ async function once(run) {
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  });
+  }, FIRST_START);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -425,7 +450,7 @@ await browser.close();
 
 const m = (k) => median(results.map((r) => r[k]));
 console.log(
-  `\nStart-up, as the screen shows it (median of ${RUNS} runs; 4× CPU, 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, backend +${LATENCY_MS} ms):`,
+  `\n${FIRST_START ? 'First start, up to the consent dialog drawn' : 'Returning member who agreed'}. Start-up, as the screen shows it (median of ${RUNS} runs; 4× CPU, 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, backend +${LATENCY_MS} ms):`,
 );
 const floor = m('firstPaint') + SPLASH_MS;
 console.log(`  first paint (the splash picture):        ${f0(m('firstPaint'))} ms`);
