@@ -1,6 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
-import { BACKEND, CONSENT_STORE_KEY, expect, openApp, seedLogin, shot, test, toasts } from './support';
+import {
+  BACKEND,
+  CONSENT_STORE_KEY,
+  expect,
+  openApp,
+  readSecure,
+  seedLogin,
+  shot,
+  test,
+  toasts,
+} from './support';
 
 const TITLE = '用户协议与隐私政策';
 const DECLINED = '您需要同意《用户注册协议》和《隐私政策》后才能使用本应用的全部服务';
@@ -174,6 +184,7 @@ test('withdrawing the consent removes what was collected, logs the member out an
   await shell.getByRole('button', { name: '我的' }).click();
   const mine = page.locator('.mine-page');
   await expect(mine.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expect.poll(() => readSecure(page, 'token')).toBeTruthy();
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cityData')))
     .not.toBeNull();
@@ -185,6 +196,8 @@ test('withdrawing the consent removes what was collected, logs the member out an
   await confirm.getByRole('button', { name: '确认撤回' }).click();
 
   await expect(dialog(page)).toBeVisible();
+  await expect.poll(() => readSecure(page, 'token')).toBeUndefined();
+  expect(await readSecure(page, 'userMap')).toBeUndefined();
   const gone = [
     CONSENT_STORE_KEY,
     'cc_token',

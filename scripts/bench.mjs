@@ -30,7 +30,7 @@ const FIRST_START = process.env.BENCH_FIRST_START === '1';
 
 function privacyVersion() {
   if (process.env.VITE_PRIVACY_VERSION) return process.env.VITE_PRIVACY_VERSION;
-  const line = readFileSync('.env', 'utf8')
+  const line = readFileSync('.env.development', 'utf8')
     .split('\n')
     .find((l) => l.startsWith('VITE_PRIVACY_VERSION='));
   return line ? line.slice('VITE_PRIVACY_VERSION='.length).trim() : '';
