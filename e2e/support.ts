@@ -9,7 +9,13 @@ export { BACKEND, expect };
  * The browser-test `test`: every test also fails on an uncaught page error or a
  * Content-Security-Policy violation, whatever it checks itself.
  */
-export const test = base.extend<{ pageProblems: string[]; agreed: boolean; consentSeed: void }>({
+export const test = base.extend<{
+  pageProblems: string[];
+  agreed: boolean;
+  consentSeed: void;
+  elderPromptAnswered: boolean;
+  elderSeed: void;
+}>({
   /**
    * Whether the test starts as a returning member who has agreed to the user agreement and the
    * privacy policy in force (the default), or as a first start (`test.use({ agreed: false })`).
@@ -18,6 +24,17 @@ export const test = base.extend<{ pageProblems: string[]; agreed: boolean; conse
   consentSeed: [
     async ({ page, agreed }, use) => {
       if (agreed) await seedConsent(page);
+      await use();
+    },
+    { auto: true },
+  ],
+  // The first-start question "切换到长辈版？" counts as answered, so that no test meets it by chance;
+  // its own test turns this off.
+  elderPromptAnswered: [true, { option: true }],
+  elderSeed: [
+    async ({ page, elderPromptAnswered }, use) => {
+      if (elderPromptAnswered)
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderPrompted', '1'));
       await use();
     },
     { auto: true },

@@ -12,6 +12,7 @@ import { BACK_PRIORITY, backPressDecision, onBackKey } from './utils/back_key';
 import { reportShellPage } from './utils/system_bars';
 import { leaveApp } from './utils/leave_app';
 import { Utils } from './utils/utils';
+import { ElderPrompt } from './widget/elderPrompt';
 import HomePage from './view/view_home';
 
 // The personal page is not on the first frame: its code loads once the splash has gone, or when
@@ -69,6 +70,7 @@ export default function BottomPage() {
 
   return (
     <div className="bottom-page">
+      <ElderPrompt />
       <Swiper
         className="bottom-pages"
         initialSlide={0}

@@ -9,6 +9,7 @@ import { UserInfoContext, UserInfoState } from './provider/userInfo';
 import { AppRouter, Application } from './routers/application';
 import { preloadShell } from './routers/router_handler';
 import { Routes } from './routers/routes';
+import { markSplashGone } from './utils/startup';
 import SplashPage from './view/splash';
 
 // Ionic and the shell load while the splash shows; the splash itself needs neither.
@@ -34,6 +35,11 @@ function configureRouter(): void {
   const router = new AppRouter();
   Routes.configureRoutes(router);
   Application.router = router;
+}
+
+function SplashGone() {
+  useEffect(markSplashGone, []);
+  return null;
 }
 
 export function MyApp() {
@@ -87,7 +93,7 @@ export function MyApp() {
         <Suspense fallback={null}>
           <IonicRoot open={shell} onOpened={onOpened} askConsent={shown} />
         </Suspense>
-        {!splashGone && <SplashPage onDone={onSplashDone} leaving={shown} />}
+        {!splashGone ? <SplashPage onDone={onSplashDone} leaving={shown} /> : <SplashGone />}
       </DynamicContext.Provider>
     </UserInfoContext.Provider>
   );

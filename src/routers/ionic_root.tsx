@@ -19,6 +19,8 @@ import {
   statusSymbolsFor,
   subscribeShellPage,
 } from '../utils/system_bars';
+import { restoreElderMode } from '../utils/elder_mode';
+import { startTextZoom } from '../utils/text_zoom';
 import { ConsentDialog } from '../widget/consentDialog';
 import { ErrorBoundary } from '../widget/errorBoundary';
 import { PageSpinner } from '../widget/retryState';
@@ -29,6 +31,10 @@ import { parseRouteText } from './query';
 
 // Toasts are created without a React wrapper, so their element is defined here.
 defineToast();
+
+// Sizes first: the shell is drawn under the splash with the member's text size and interface.
+void restoreElderMode().catch((e: unknown) => console.log('elder mode: ' + String(e)));
+void startTextZoom();
 
 setupIonicReact({
   // The back key is ours on every platform (the shell's two-press rule needs it).

@@ -6,6 +6,7 @@ import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AppRouter, Application } from '../routers/application';
 import { Routes } from '../routers/routes';
+import { resetElderModeForTests } from '../utils/elder_mode';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { server } from './server';
 
@@ -104,6 +105,7 @@ afterEach(() => {
   globalThis.indexedDB = new IDBFactory();
   secureValues.clear();
   SharedPreferUtil.resetForTests();
+  resetElderModeForTests();
   freshRouter();
   vi.useRealTimers();
   vi.restoreAllMocks();

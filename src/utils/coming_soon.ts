@@ -1,10 +1,13 @@
 import { overlayBackKey } from './back_key';
+import { isElderMode } from './elder_mode';
 
 /**
  * The coming-soon picture: a one-second dialog that a tap outside does not close; the back
- * key closes it earlier, after which the timed close closes nothing else.
+ * key closes it earlier, after which the timed close closes nothing else. In 长辈版 nothing
+ * vanishes on a timer: it stays until tapped.
  */
 export function showComingSoon(durationMs = 1000): Promise<void> {
+  const untilTapped = isElderMode();
   return new Promise((resolve) => {
     const backdrop = document.createElement('div');
     backdrop.setAttribute('role', 'dialog');
@@ -25,6 +28,14 @@ export function showComingSoon(durationMs = 1000): Promise<void> {
     img.alt = '功能开发中，敬请期待';
     Object.assign(img.style, { width: '285px', height: '240px', borderRadius: '12px', objectFit: 'cover' });
     backdrop.appendChild(img);
+    if (untilTapped) {
+      const hint = document.createElement('p');
+      hint.textContent = '轻触任意处关闭';
+      Object.assign(hint.style, { margin: '16px 0 0', color: '#ffffff', fontSize: 'var(--fs-body)' });
+      backdrop.appendChild(hint);
+      backdrop.style.flexDirection = 'column';
+      backdrop.style.background = 'rgba(0,0,0,0.6)';
+    }
     document.body.appendChild(backdrop);
 
     let closed = false;
@@ -37,6 +48,7 @@ export function showComingSoon(durationMs = 1000): Promise<void> {
       resolve();
     };
     const removeBack = overlayBackKey(close);
-    const timer = setTimeout(close, durationMs);
+    const timer = untilTapped ? undefined : setTimeout(close, durationMs);
+    if (untilTapped) backdrop.addEventListener('click', close);
   });
 }

@@ -1,5 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
+import { isElderMode } from './elder_mode';
+
+/** In 长辈版 a notice stays long enough to be read slowly (the platform's own toast cannot). */
+export const ELDER_TOAST_MS = 5000;
+export const TOAST_MS = 3000;
 
 interface IonToastElement extends HTMLElement {
   message: string;
@@ -9,9 +14,10 @@ interface IonToastElement extends HTMLElement {
   present(): Promise<void>;
 }
 
-/** Short, centred toast: the platform's own on phones, Ionic's in the browser. */
+/** Short, centred toast: the platform's own on phones, Ionic's in the browser and in 长辈版. */
 export async function showToast(message: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  const elder = isElderMode();
+  if (Capacitor.isNativePlatform() && !elder) {
     await Toast.show({ text: message, duration: 'short', position: 'center' });
     return;
   }
@@ -21,7 +27,7 @@ export async function showToast(message: string): Promise<void> {
   }
   const toast = document.createElement('ion-toast') as IonToastElement;
   toast.message = message;
-  toast.duration = 3000;
+  toast.duration = elder ? ELDER_TOAST_MS : TOAST_MS;
   toast.position = 'middle';
   toast.cssClass = 'app-toast';
   toast.addEventListener('didDismiss', () => toast.remove());

@@ -91,7 +91,7 @@ export default function InfoDetail({ id, title }: { id?: string; title?: string 
         {state.kind === 'gone' && <NoData text={GONE_MESSAGE} />}
         {state.kind === 'notText' && <RetryState onRetry={retry} text={NOT_TEXT_MESSAGE} />}
         {state.kind === 'shown' && (
-          <div className="info-detail-body" dangerouslySetInnerHTML={{ __html: state.html }} />
+          <div className="info-detail-body" tabIndex={0} dangerouslySetInnerHTML={{ __html: state.html }} />
         )}
       </IonContent>
     </>

@@ -16,7 +16,7 @@ describe('More', () => {
     renderScreen(<More />);
     const blocks = screen.getAllByRole('region');
     expect(blocks.map((b) => b.getAttribute('aria-label'))).toEqual(['医保查询', '业务办理', '便民服务']);
-    const heights = blocks.map((b) => b.querySelector<HTMLElement>('.more-grid')?.style.height);
+    const heights = blocks.map((b) => b.querySelector<HTMLElement>('.more-grid')?.style.minHeight);
     expect(heights).toEqual(['calc(165 * var(--du))', 'calc(250 * var(--du))', 'calc(165 * var(--du))']);
     expect(within(blocks[1]).getAllByRole('button')).toHaveLength(9);
   });

@@ -98,7 +98,8 @@ function imgType(icon: string, link: string) {
 function TopNavigatorMenu({ iconList, isLogin }: { iconList: readonly ServiceEntry[]; isLogin: boolean }) {
   // Redraws with the shared login state; the flag itself comes from the store.
   useUserInfoState();
-  const style: CSSProperties = { height: du(gridHeight(iconList.length)) };
+  // The height at the standard text size; larger text makes it grow.
+  const style: CSSProperties = { minHeight: du(gridHeight(iconList.length)) };
   return (
     <div className="more-grid" style={style}>
       {iconList.map((entry) => (

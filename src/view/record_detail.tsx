@@ -56,7 +56,7 @@ export default function RecordsDetail({ id }: { id?: string }) {
     if (phase === 'loading') return <PageSpinner />;
     if (phase === 'failed') return <RetryState onRetry={() => void getData()} />;
     return (
-      <div className="ins-detail">
+      <div className="ins-detail" tabIndex={0}>
         {detailRows(record).map((row) =>
           row.label === '单位名称' && employerOnTwoLines(row.value) ? (
             <div key={row.label} className="ins-row ins-row-two-lines">

@@ -16,6 +16,7 @@ import { useUserInfoState, useUserInfoStateOnce } from '../provider/userInfo';
 import { Application } from '../routers/application';
 import { infoRoute, webviewRoute } from '../routers/route_text';
 import { RouteNames } from '../routers/route_names';
+import { useElderMode } from '../utils/elder_mode';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { NEWS_PATH, takeStartAnswers, USER_INFO_PATH } from './home_prefetch';
 import { Utils } from '../utils/utils';
@@ -35,6 +36,7 @@ import {
   tickerPages,
   type RegionChange,
 } from './view_home_logic';
+import { ElderNews } from './home_elder';
 import './view_home.css';
 
 export { NEWS_PATH };
@@ -90,7 +92,10 @@ function TickerLine({ news }: { news: NewsData | undefined }) {
 /** The news ticker: two headlines a page, turning upwards. */
 function Info() {
   const { dynamicList } = useDynamicState();
+  const elder = useElderMode();
   if (dynamicList.length === 0) return null;
+  if (elder)
+    return <ElderNews list={dynamicList} onOpen={(n) => go(newsRoute(n))} onMore={() => go(infoRoute(0))} />;
   const pages = tickerPages(dynamicList);
   const turning = pages.length > 1;
   return (

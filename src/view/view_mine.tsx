@@ -9,6 +9,7 @@ import { webviewRoute } from '../routers/route_text';
 import { Consent } from '../utils/consent';
 import { Utils } from '../utils/utils';
 import { CardPage } from '../widget/cardPage';
+import { ElderSwitch } from '../widget/elderSwitch';
 import './view_mine.css';
 
 interface MineEntry {
@@ -172,6 +173,7 @@ export default function MinePage() {
           {row(isLogin)}
           {rowItem(ADD_INFO, 26, isLogin, 10, 10, 10)}
           {rowItem(FEEDBACK, 26, isLogin, 10, 10, 10)}
+          <ElderSwitch />
           {privacyRows()}
           {logoutBtn()}
         </div>

@@ -68,7 +68,7 @@ function footer() {
 
 export default function Voucher() {
   const infoContent = () => (
-    <div className="voucher-page">
+    <div className="voucher-page" tabIndex={0}>
       {header()}
       {content()}
       {footer()}

@@ -7,7 +7,7 @@ describe('CardPage', () => {
   it('is 135 design units high on the card picture', () => {
     render(<CardPage name="" idcard="" loggedIn={false} showArrow />);
     const card = screen.getByRole('region', { name: '医保电子凭证' });
-    expect(card.style.height).toBe('calc(135 * var(--du))');
+    expect(card.style.minHeight).toBe('calc(135 * var(--du))');
     expect(card.style.backgroundImage).toContain('assets/bg.png');
   });
 

@@ -41,7 +41,7 @@ function hasUserInfo({ name, idcard, linkTo, showArrow, loggedIn }: CardPageProp
     return (
       <div className="card-page-bottom card-page-guest">
         <button type="button" className="card-page-pill" onClick={openLogin}>
-          未登录
+          <span>未登录</span>
         </button>
         <button type="button" className="card-page-arrow-button" aria-label="去登录" onClick={openLogin}>
           {arrow(true)}
@@ -65,7 +65,8 @@ function hasUserInfo({ name, idcard, linkTo, showArrow, loggedIn }: CardPageProp
 }
 
 export function CardPage(props: CardPageProps) {
-  const style: CSSProperties = { height: du(CARD_HEIGHT), backgroundImage: 'url(assets/bg.png)' };
+  // The height at the standard text size; larger text makes the card grow.
+  const style: CSSProperties = { minHeight: du(CARD_HEIGHT), backgroundImage: 'url(assets/bg.png)' };
   return (
     <section className="card-page" style={style} aria-label="医保电子凭证">
       <div className="card-page-top">

@@ -19,7 +19,7 @@ describe('NavigatorMenu', () => {
   ])('with %i entries is %s high', (count, height) => {
     const { container } = renderScreen(<NavigatorMenu entries={Config.navigatorList.slice(0, count)} />);
     const grid = container.querySelector<HTMLElement>('.navigator-menu');
-    expect(grid?.style.height).toBe(height);
+    expect(grid?.style.minHeight).toBe(height);
     expect(grid?.style.gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))');
     expect(screen.getAllByRole('button')).toHaveLength(count);
   });

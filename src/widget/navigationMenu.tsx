@@ -24,14 +24,17 @@ export interface MenuGridProps {
   entries: readonly MenuEntry[];
   columns: number;
   isLogin: boolean;
-  /** A fixed height (CSS length); otherwise the grid is as high as its rows. */
+  /** The grid's height (CSS length) at the standard text size; larger text makes it grow. */
   height?: string;
   className?: string;
 }
 
 /** A non-scrolling grid: each cell the picture above the title, the whole cell tappable. */
 export function MenuGrid({ entries, columns, isLogin, height, className }: MenuGridProps) {
-  const style: CSSProperties = { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, height };
+  const style: CSSProperties = {
+    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+    minHeight: height,
+  };
   return (
     <div className={className ? `menu-grid ${className}` : 'menu-grid'} style={style}>
       {entries.map((entry) => (

@@ -10,7 +10,7 @@ describe('list TabMenu', () => {
   it('a list holding only "常见问题" opens the fourth tab, one row high', () => {
     const nav = installFakeNavigator();
     const { container } = render(<TabMenu entries={[faq]} />);
-    expect(container.querySelector<HTMLElement>('.tab-menu')?.style.height).toBe('calc(64 * var(--du))');
+    expect(container.querySelector<HTMLElement>('.tab-menu')?.style.minHeight).toBe('calc(64 * var(--du))');
     fireEvent.click(screen.getByRole('button', { name: /常见问题/ }));
     expect(nav.pushed).toEqual(['/info?tabIndex=3']);
   });
@@ -18,7 +18,7 @@ describe('list TabMenu', () => {
   it('opens each section by its place in the section list, not in the given list', () => {
     const nav = installFakeNavigator();
     const { container } = render(<TabMenu entries={[guide, news, policy]} />);
-    expect(container.querySelector<HTMLElement>('.tab-menu')?.style.height).toBe('calc(128 * var(--du))');
+    expect(container.querySelector<HTMLElement>('.tab-menu')?.style.minHeight).toBe('calc(128 * var(--du))');
     for (const title of ['办事指南', '医保动态', '政策法规'])
       fireEvent.click(screen.getByRole('button', { name: new RegExp(title) }));
     expect(nav.pushed).toEqual(['/info?tabIndex=2', '/info?tabIndex=0', '/info?tabIndex=1']);

@@ -57,7 +57,8 @@ export interface TabMenuProps {
 
 /** The information sections matching a search. */
 export function TabMenu({ entries }: TabMenuProps) {
-  const style: CSSProperties = { height: du(tabMenuHeight(entries.length)) };
+  // The height at the standard text size; larger text makes it grow.
+  const style: CSSProperties = { minHeight: du(tabMenuHeight(entries.length)) };
   return (
     <div className="tab-menu" style={style}>
       {entries.map((entry, i) => {
