@@ -46,7 +46,9 @@ const SHOTS: Record<string, string> = {
 
 async function prepare(page: Page, setting: Setting): Promise<void> {
   if (setting === '长辈版')
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderMode', 'true'));
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('CapacitorStorage.elderMode', 'true');
+    });
   if (setting === 'text 2.0×') {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
@@ -61,7 +63,8 @@ for (const setting of ['standard', 'text 2.0×', '长辈版'] as const) {
     const problems: string[] = [];
     const findings: Finding[] = [];
     const check = async (screen: string) => {
-      for (const p of await layoutProblems(page, rules)) problems.push(`${screen}: ${p}`);
+      for (const p of await layoutProblems(page, rules, `${setting} ${screen}`))
+        problems.push(`${screen}: ${p}`);
       if (setting !== 'standard') findings.push(...(await audit(page, `${screen} (${setting})`)));
       if (SHOTS[screen] && setting !== 'standard')
         await shot(page, `layout-${setting === '长辈版' ? 'elder' : 'text2'}-${SHOTS[screen]}`);

@@ -21,9 +21,11 @@ export interface LayoutRules {
  * per fault: text cut off or sticking out of its box, sideways scrolling, overlapping tap
  * targets, targets too small, and in 长辈版 text too small or lines too tight.
  */
-export async function layoutProblems(page: Page, rules: LayoutRules): Promise<string[]> {
-  return page.evaluate((r: LayoutRules) => {
+export async function layoutProblems(page: Page, rules: LayoutRules, label = ''): Promise<string[]> {
+  const { problems, figures } = await page.evaluate((r: LayoutRules) => {
     const problems: string[] = [];
+    // The smallest text, target side and line height seen, for the report.
+    const figures = { text: Infinity, target: Infinity, lineHeight: Infinity };
     const vw = window.innerWidth;
     const vh = window.innerHeight;
 
@@ -115,6 +117,7 @@ export async function layoutProblems(page: Page, rules: LayoutRules): Promise<st
       // The outer one of nested tappables is the target (a toggle inside its row, a button in a cell).
       if (tappable.some((o) => o !== el && o.contains(el))) continue;
       const b = el.getBoundingClientRect();
+      figures.target = Math.min(figures.target, b.width, b.height);
       if (b.width < r.minTarget - 0.5 || b.height < r.minTarget - 0.5)
         problems.push(`target ${Math.round(b.width)}×${Math.round(b.height)} < ${r.minTarget}: ${name(el)}`);
     }
@@ -133,8 +136,8 @@ export async function layoutProblems(page: Page, rules: LayoutRules): Promise<st
       }
     }
 
-    // 长辈版: no small text, no tight lines.
-    if (r.elder) {
+    // No small text, no tight lines (judged in 长辈版; measured in every setting).
+    {
       for (const el of all) {
         const ownText = Array.from(el.childNodes).some(
           (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
@@ -153,6 +156,12 @@ export async function layoutProblems(page: Page, rules: LayoutRules): Promise<st
           problems.push(`line height ${lh}/${size} < 1.3: ${name(el)}`);
       }
     }
-    return [...new Set(problems)];
+    return { problems: [...new Set(problems)], figures };
   }, rules);
+  if (process.env.LAYOUT_REPORT)
+    console.log(
+      `layout ${label}: smallest text ${figures.text}px, target side ` +
+        `${Math.round(figures.target)}px, line height ${figures.lineHeight.toFixed(2)}`,
+    );
+  return problems;
 }

@@ -34,7 +34,10 @@ export const test = base.extend<{
   elderSeed: [
     async ({ page, elderPromptAnswered }, use) => {
       if (elderPromptAnswered)
-        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderPrompted', '1'));
+        await page.addInitScript(() => {
+          // Only the app's own document: sandboxed frames have no storage to touch.
+          if (window === window.top) localStorage.setItem('CapacitorStorage.elderPrompted', '1');
+        });
       await use();
     },
     { auto: true },
