@@ -146,13 +146,17 @@ export async function layoutProblems(page: Page, rules: LayoutRules, label = '')
         if (!ownText && !field) continue;
         const cs = getComputedStyle(el);
         const size = parseFloat(cs.fontSize);
-        if (size < 17.95) problems.push(`text ${size}px < 18: ${name(el)}`);
+        figures.text = Math.min(figures.text, size);
+        if (r.elder && size < 17.95) problems.push(`text ${size}px < 18: ${name(el)}`);
         if (field && (el as HTMLInputElement).placeholder) {
           const ph = parseFloat(getComputedStyle(el, '::placeholder').fontSize);
-          if (ph < 17.95) problems.push(`placeholder ${ph}px < 18: ${name(el)}`);
+          figures.text = Math.min(figures.text, ph);
+          if (r.elder && ph < 17.95) problems.push(`placeholder ${ph}px < 18: ${name(el)}`);
         }
         const lh = cs.lineHeight === 'normal' ? NaN : parseFloat(cs.lineHeight);
-        if (ownText && !field && lh / size < 1.295)
+        if (ownText && !field && !Number.isNaN(lh))
+          figures.lineHeight = Math.min(figures.lineHeight, lh / size);
+        if (r.elder && ownText && !field && lh / size < 1.295)
           problems.push(`line height ${lh}/${size} < 1.3: ${name(el)}`);
       }
     }
