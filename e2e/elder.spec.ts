@@ -48,3 +48,23 @@ test.describe('a first start', () => {
     await expect(page.locator('ion-alert', { hasText: '切换到长辈版？' })).toHaveCount(0);
   });
 });
+
+test.describe('a first start before any consent', () => {
+  test.use({ elderPromptAnswered: false, agreed: false });
+
+  test('puts the question only after the privacy consent dialog has gone, never beside it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const consent = page.locator('ion-modal.consent-modal');
+    const question = page.locator('ion-alert', { hasText: '切换到长辈版？' });
+    await expect(consent.getByRole('button', { name: '同意并继续' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(question).toHaveCount(0);
+    await consent.getByRole('button', { name: '同意并继续' }).click();
+    await expect(question).toBeVisible();
+    await expect(consent).toBeHidden();
+    await question.getByRole('button', { name: '暂不' }).click();
+    await expect(question).toBeHidden();
+  });
+});

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedStore } from '../test/helpers';
+import { Consent } from './consent';
 import {
   answerElderPrompt,
   elderPromptDue,
@@ -22,7 +23,11 @@ async function restart(): Promise<boolean> {
 
 const rootIsElder = () => document.documentElement.classList.contains('elder');
 
-beforeEach(() => markSplashGone());
+// A returning member who has agreed to the privacy policy, after the splash.
+beforeEach(async () => {
+  markSplashGone();
+  await Consent.give();
+});
 
 describe('the first-start question', () => {
   it.each([
@@ -50,6 +55,20 @@ describe('the first-start question', () => {
     expect(await restart()).toBe(true);
     expect(rootIsElder()).toBe(true);
     expect(await elderPromptDue()).toBe(false);
+  });
+
+  it('on a first start waits until the member has agreed to the privacy policy', async () => {
+    await Consent.withdraw();
+    let settled: boolean | undefined;
+    const due = elderPromptDue().then((v) => (settled = v));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBeUndefined();
+    await Consent.give();
+    await new Promise((r) => setTimeout(r, 50));
+    // Not while the consent dialog is still leaving.
+    expect(settled).toBeUndefined();
+    await due;
+    expect(settled).toBe(true);
   });
 
   it('waits for the gate of a dialog that goes first, and is not put while the gate says no', async () => {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Consent } from './consent';
 import { SharedPreferUtil } from './shared_prefer';
 import { whenSplashGone } from './startup';
 
@@ -62,10 +63,19 @@ export function useElderMode(): boolean {
   return useSyncExternalStore((notify) => onElderModeChange(notify), isElderMode, isElderMode);
 }
 
-// The question must never meet another start-up dialog (the privacy consent): whoever owns such
-// a dialog sets a gate that resolves true once the question may be put, false if it may not.
+/** How long the consent dialog takes to leave, so that the two never show at once. */
+export const AFTER_CONSENT_MS = 600;
+
+// The question never meets the privacy consent dialog: it waits until the member has agreed (and
+// that dialog has gone). A later start-up dialog can set a gate of its own.
 type PromptGate = () => Promise<boolean>;
-let promptGate: PromptGate = () => Promise.resolve(true);
+async function afterConsent(): Promise<boolean> {
+  if ((await Consent.load()) === 'current') return true;
+  await Consent.whenGiven();
+  await new Promise((resolve) => setTimeout(resolve, AFTER_CONSENT_MS));
+  return true;
+}
+let promptGate: PromptGate = afterConsent;
 
 export function setElderPromptGate(gate: PromptGate): void {
   promptGate = gate;
@@ -96,5 +106,5 @@ export async function answerElderPrompt(switchOn: boolean): Promise<void> {
 export function resetElderModeForTests(): void {
   apply(false);
   listeners.clear();
-  promptGate = () => Promise.resolve(true);
+  promptGate = afterConsent;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../test/helpers';
+import { Consent } from '../utils/consent';
 import { isElderMode, setElderMode } from '../utils/elder_mode';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { markSplashGone } from '../utils/startup';
@@ -41,7 +42,10 @@ describe('the personal page row "长辈版"', () => {
 });
 
 describe('the first-start question', () => {
-  beforeEach(() => markSplashGone());
+  beforeEach(async () => {
+    markSplashGone();
+    await Consent.give();
+  });
 
   async function question() {
     renderScreen(<ElderPrompt />);
