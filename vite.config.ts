@@ -124,18 +124,67 @@ function preloadShellChunks(): Plugin {
   };
 }
 
+/**
+ * The home page's start requests are an entry of their own, run by an async script as soon as it
+ * and its few modules are here, without waiting for React and Ionic in the app's entry.
+ */
+function startRequestsFirst(): Plugin {
+  return {
+    name: 'start-requests-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const start = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === 'start',
+        );
+        if (!start || start.type !== 'chunk') return html;
+        const tags = [
+          `    <script type="module" async crossorigin src="/${start.fileName}"></script>`,
+          ...start.imports.map((f) => `    <link rel="modulepreload" crossorigin href="/${f}" />`),
+        ].join('\n');
+        // Right after the splash picture, ahead of everything else the page asks for.
+        const at = html.indexOf('\n', html.indexOf('rel="preload" as="image"'));
+        if (at < 0) return html;
+        // The app's entry announces the same files again further down: once is enough.
+        const early = new Set([start.fileName, ...start.imports].map((f) => `href="/${f}"`));
+        const rest = html
+          .slice(at)
+          .split('\n')
+          .filter(
+            (line) => !(line.includes('rel="modulepreload"') && [...early].some((h) => line.includes(h))),
+          )
+          .join('\n');
+        return html.slice(0, at + 1) + tags + rest;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode !== 'development') checkProductionSettings(mode);
   return {
-    plugins: [react(), contentSecurityPolicy(), preloadShellChunks()],
+    plugins: [react(), contentSecurityPolicy(), preloadShellChunks(), startRequestsFirst()],
     server: { port: 5173, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 900,
       rolldownOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          start: 'src/start_requests.ts',
+        },
         // Ionic's component modules only declare their elements; the ones a screen uses are defined
         // by their React wrappers. Without this every one of the ~80 components ships at start-up.
+        // Capacitor's web plugins are tiny and all needed by the first request: one file, not seven.
+        output: {
+          advancedChunks: {
+            groups: [{ name: 'capacitor-web', test: /[\\/]dist[\\/]esm[\\/](web|base)\.js$/ }],
+          },
+        },
         treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
       },
     },

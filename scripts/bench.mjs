@@ -534,6 +534,11 @@ if (LH_RUNS > 0) {
         fcp: report.audits['first-contentful-paint'].numericValue,
       };
       lh.push(r);
+      writeFileSync(join('e2e/.out', `lighthouse-${i + 1}.json`), out.stdout);
+      if (process.env.BENCH_DEBUG) {
+        const item = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
+        console.log(`    LCP element: ${item?.node?.snippet ?? '?'}`);
+      }
       console.log(
         `  lighthouse ${i + 1}: ${r.score}, LCP ${f0(r.lcp)} ms, TBT ${f0(r.tbt)} ms, FCP ${f0(r.fcp)} ms`,
       );

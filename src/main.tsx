@@ -93,7 +93,7 @@ export function MyApp() {
         <Suspense fallback={null}>
           <IonicRoot open={shell} onOpened={onOpened} askConsent={shown} />
         </Suspense>
-        {!splashGone ? <SplashPage onDone={onSplashDone} leaving={shown} /> : <SplashGone />}
+        {!splashGone ? <SplashPage onDone={onSplashDone} ready={drawn} leaving={shown} /> : <SplashGone />}
       </DynamicContext.Provider>
     </UserInfoContext.Provider>
   );

@@ -15,6 +15,7 @@ import {
 import { AbuseLog } from './abuse.js';
 import type { Ctx, RateLimits } from './context.js';
 import { openDatabase } from './db.js';
+import { registerCompression } from './compress.js';
 import { addHostileContent } from './hostile.js';
 import { BadInput, MSG_BAD_INPUT, fail, ok, queryOf, requiredText } from './http.js';
 import { registerAccount } from './routes/account.js';
@@ -204,6 +205,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     decorateReply: false,
   });
 
+  registerCompression(app);
   app.register(async (scope) => {
     registerContent(scope, ctx);
     registerPlaces(scope, ctx);

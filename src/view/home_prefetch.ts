@@ -65,8 +65,10 @@ export function prefetchHome(): void {
       ),
     },
   };
-  // Queued after the code the page is waiting for, they arrive while it still loads.
-  warmPictures(homePictures());
+  // Once the answers are in: before, the pictures would share the line with the code the home
+  // page is waiting for and delay it.
+  const { news, banners, cityList, userInfo } = started.answers;
+  void Promise.allSettled([news, banners, cityList, userInfo]).then(() => warmPictures(homePictures()));
 }
 
 /** The first loaded banner is the home page's largest picture: it starts with the answer. */

@@ -8,8 +8,21 @@ function shownForMs(): number {
   return Math.max(0, performance.now() - (paint?.startTime ?? performance.now()));
 }
 
-/** The full-screen start picture; after two seconds it gives way to the shell. */
-export default function SplashPage({ onDone, leaving = false }: { onDone: () => void; leaving?: boolean }) {
+/**
+ * The full-screen start picture; after two seconds it gives way to the shell. Once `ready` (the
+ * shell is drawn beneath it), its fade-out is handed to the compositor, timed for the end of the
+ * two seconds, so a busy main thread cannot make the picture stay longer; `leaving` marks it gone
+ * for assistive technology.
+ */
+export default function SplashPage({
+  onDone,
+  ready = false,
+  leaving = false,
+}: {
+  onDone: () => void;
+  ready?: boolean;
+  leaving?: boolean;
+}) {
   const box = useRef<HTMLDivElement>(null);
   // The picture painted by the page's markup is taken over as it is: a picture of our own would
   // be fetched and decoded once more while the app loads.
@@ -23,8 +36,15 @@ export default function SplashPage({ onDone, leaving = false }: { onDone: () => 
     const timer = setTimeout(onDone, Math.max(0, SPLASH_MS - shownForMs()));
     return () => clearTimeout(timer);
   }, [onDone]);
+  const [fadeDelay, setFadeDelay] = useState<number | undefined>(undefined);
+  if (ready && fadeDelay === undefined) setFadeDelay(Math.round(Math.max(0, SPLASH_MS - shownForMs())));
   return (
-    <div ref={box} className={'splash' + (leaving ? ' splash-leaving' : '')} aria-hidden={leaving}>
+    <div
+      ref={box}
+      className={'splash' + (fadeDelay !== undefined ? ' splash-leaving' : '')}
+      style={fadeDelay !== undefined ? { animationDelay: `${fadeDelay}ms` } : undefined}
+      aria-hidden={leaving}
+    >
       {!painted && <img src="assets/splash.jpg" alt="澄川医保服务平台" />}
     </div>
   );
