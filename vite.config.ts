@@ -181,7 +181,7 @@ export default defineConfig(({ command, mode }) => {
         // by their React wrappers. Without this every one of the ~80 components ships at start-up.
         // Capacitor's web plugins are tiny and all needed by the first request: one file, not seven.
         output: {
-          advancedChunks: {
+          codeSplitting: {
             groups: [{ name: 'capacitor-web', test: /[\\/]dist[\\/]esm[\\/](web|base)\.js$/ }],
           },
         },
