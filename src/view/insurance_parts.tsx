@@ -38,3 +38,12 @@ export function InfoRow({
     </div>
   );
 }
+
+/** The small retry of a row whose code could not be named: it asks for the names again, nothing else. */
+export function LookupRetry({ label, onRetry }: { label: string; onRetry: () => void }) {
+  return (
+    <button type="button" className="ins-lookup-retry" aria-label={`重新查询${label}名称`} onClick={onRetry}>
+      重试
+    </button>
+  );
+}

@@ -159,4 +159,41 @@ describe('Insured', () => {
     fireEvent.click(screen.getByText('重试'));
     expect(await screen.findByText('澄川省财政厅机关服务中心')).toBeInTheDocument();
   });
+
+  it('name lookups without an answer leave the codes in their rows, and the retry asks for the names alone', async () => {
+    await seedStore({ cityItem: PROVINCIAL });
+    let dead = true;
+    let recordCalls = 0;
+    const lookups: string[] = [];
+    server.use(
+      http.get(api('/dr/queryUserBalance'), () => {
+        recordCalls += 1;
+        return HttpResponse.json(ok({}));
+      }),
+      http.get(api('/dr/queryUserInsured'), () => HttpResponse.json(ok(enrolment))),
+      http.get(api('/dr/queryTwoLevel'), () => {
+        lookups.push('employer');
+        return dead ? HttpResponse.error() : HttpResponse.json({ aab999: '澄川省财政厅机关服务中心' });
+      }),
+      http.post(api('/wx/getCityList'), () => {
+        lookups.push('regions');
+        return dead ? HttpResponse.error() : HttpResponse.json(ok(JSON.parse(CITY_DATA)));
+      }),
+    );
+    renderScreen(<Insured />);
+
+    // The record is there: shown, with the codes as received.
+    await waitFor(() => expect(valueOf('参保单位')).toBe('36990010001重试'));
+    await waitFor(() => expect(valueOf('参保地')).toBe('360100重试'));
+    expect(valueOf('姓名')).toBe('林*安');
+    expect(screen.queryByText('网络异常，请稍后重试')).not.toBeInTheDocument();
+
+    dead = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新查询参保单位名称' }));
+    await waitFor(() => expect(valueOf('参保单位')).toBe('澄川省财政厅机关服务中心'));
+    await waitFor(() => expect(valueOf('参保地')).toBe('澄州市'));
+    expect(screen.queryByRole('button', { name: /^重新查询/ })).not.toBeInTheDocument();
+    expect(recordCalls).toBe(1);
+    expect(lookups.sort()).toEqual(['employer', 'employer', 'regions', 'regions']);
+  });
 });

@@ -53,9 +53,14 @@ export function earliestDate(value: unknown): string {
   return best?.text ?? dates[0] ?? '';
 }
 
+/** The coded rows whose names are looked up. */
+export type UnnamedKey = 'aab999' | 'aaa027';
+
 export interface InsuredRow {
   label: string;
   value: string;
+  /** The coded key shown, for the rows whose name is looked up. */
+  key?: UnnamedKey;
 }
 
 /** The seven rows of the panel; a value whose key is absent is empty. */
@@ -65,10 +70,10 @@ export function insuredRows(record: JsonMap): InsuredRow[] {
     { label: '姓名', value: replaceStr(text('aac003'), 1, 1) },
     { label: '身份证号', value: replaceStr(text('aae135'), 3, 4) },
     { label: '社会保障卡号', value: replaceStr(text('aaz500'), 2, 2) },
-    { label: '参保单位', value: textOf(firstOf(record.aab999)) },
+    { label: '参保单位', value: textOf(firstOf(record.aab999)), key: 'aab999' },
     { label: '本次参保日期', value: textOf(firstOf(record.aac030)) },
     { label: '首次参保日期', value: earliestDate(record.aac030) },
     // Until its name is found, the region code itself (not the array it came in).
-    { label: '参保地', value: textOf(firstOf(record.aaa027)) },
+    { label: '参保地', value: textOf(firstOf(record.aaa027)), key: 'aaa027' },
   ];
 }

@@ -137,22 +137,40 @@ describe('RecordsDetail', () => {
     expect(asked).toEqual([]);
   });
 
-  it('a lookup without an answer shows the retry; retrying names the codes', async () => {
-    let dead = true;
+  it('lookups without an answer leave the record with its codes; the retry asks for those names alone', async () => {
+    const dead = new Set(['AAA115', 'AAB034']);
+    const asked: string[] = [];
     server.use(
       http.get(api('/dr/queryTwoLevel'), ({ request }) => {
-        if (dead) return HttpResponse.error();
         const q = new URL(request.url).searchParams;
-        return HttpResponse.json({ aaa103: `${q.get('aaa100')}:${q.get('aaa102')}` });
+        const category = q.get('aaa100') ?? '';
+        asked.push(category);
+        if (dead.has(category)) return HttpResponse.error();
+        return HttpResponse.json({ aaa103: `${category}:${q.get('aaa102')}` });
       }),
     );
-    renderScreen(<RecordsDetail id={idOf(record)} />);
-    expect(await screen.findByText('网络异常，请稍后重试')).toBeInTheDocument();
+    const { container } = renderScreen(<RecordsDetail id={idOf(record)} />);
+    const value = (label: string) =>
+      [...container.querySelectorAll('.ins-row')]
+        .find((r) => r.querySelector('.ins-row-label')?.textContent === label)
+        ?.querySelector('.ins-row-value')?.textContent;
 
-    dead = false;
-    fireEvent.click(screen.getByText('重试'));
-    // The retry looks up the record's own codes again, not names from a first attempt.
-    await waitFor(() => expect(screen.getByText('AAA115:20')).toBeInTheDocument());
-    expect(screen.getByText('AAB034:369900')).toBeInTheDocument();
+    // The record came with the route: all of it is shown, the unnamed codes as received.
+    await waitFor(() => expect(value('缴费标志')).toBe('BAE152:1'));
+    expect(value('缴费类型')).toBe('20重试');
+    expect(value('经办机构编号')).toBe('369900重试');
+    expect(value('单位名称')).toBe('澄川省财政厅');
+    expect(value('缴费基数')).toBe('¥6800.00');
+    expect(screen.queryByText('网络异常，请稍后重试')).not.toBeInTheDocument();
+
+    dead.clear();
+    asked.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: '重新查询缴费类型名称' }));
+    // The retry looks up the record's own codes again, only those still unnamed.
+    await waitFor(() => expect(value('缴费类型')).toBe('AAA115:20'));
+    expect(value('经办机构编号')).toBe('AAB034:369900');
+    expect(value('缴费标志')).toBe('BAE152:1');
+    expect(asked.sort()).toEqual(['AAA115', 'AAB034']);
+    expect(screen.queryByRole('button', { name: /^重新查询/ })).not.toBeInTheDocument();
   });
 });

@@ -4,8 +4,8 @@ import type { JsonMap } from '../model/json_fields';
 import { request } from '../service/service_method';
 import { appBarWidget } from '../widget/appBar';
 import { NoData } from '../widget/noData';
-import { PageSpinner, RetryState } from '../widget/retryState';
-import { InfoRow } from './insurance_parts';
+import { PageSpinner } from '../widget/retryState';
+import { InfoRow, LookupRetry } from './insurance_parts';
 import {
   LOOKUPS,
   decodeRecord,
@@ -17,31 +17,35 @@ import {
 
 export const BAD_RECORD_TEXT = '无法读取这条缴费记录，请返回后重新打开';
 
-type Phase = 'loading' | 'shown' | 'failed';
+type LookupKey = (typeof LOOKUPS)[number]['key'];
 
 export default function RecordsDetail({ id }: { id?: string }) {
   // Decoded once; the lookups always start from the record's own codes, also on a retry.
   const [original] = useState(() => decodeRecord(id));
   const [record, setRecord] = useState<JsonMap | undefined>(original);
-  const [phase, setPhase] = useState<Phase>('loading');
+  const [loading, setLoading] = useState(true);
+  // Codes whose lookup got no answer: shown as received, with a retry for the names alone.
+  const [unnamed, setUnnamed] = useState<ReadonlySet<LookupKey>>(new Set());
   const alive = useRef(true);
 
-  const getData = useCallback(async () => {
-    if (!original) return;
-    setPhase('loading');
-    const answers = await Promise.all(LOOKUPS.map((l) => request(lookupPath(l.category, original[l.key]))));
-    if (!alive.current) return;
-    if (answers.some((a) => a === undefined)) {
-      setPhase('failed');
-      return;
-    }
-    const named: JsonMap = { ...original };
-    LOOKUPS.forEach((l, i) => {
-      named[l.key] = lookupName(answers[i]);
-    });
-    setRecord(named);
-    setPhase('shown');
-  }, [original]);
+  const getData = useCallback(
+    async (only?: ReadonlySet<LookupKey>) => {
+      if (!original) return;
+      const asked = LOOKUPS.filter((l) => !only || only.has(l.key));
+      const answers = await Promise.all(asked.map((l) => request(lookupPath(l.category, original[l.key]))));
+      if (!alive.current) return;
+      const missing = new Set<LookupKey>();
+      const named: JsonMap = {};
+      asked.forEach((l, i) => {
+        if (answers[i] === undefined) missing.add(l.key);
+        else named[l.key] = lookupName(answers[i]);
+      });
+      setRecord((r) => ({ ...(r ?? original), ...named }));
+      setUnnamed(missing);
+      setLoading(false);
+    },
+    [original],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -53,8 +57,7 @@ export default function RecordsDetail({ id }: { id?: string }) {
 
   const getBody = () => {
     if (!original || !record) return <NoData tip={BAD_RECORD_TEXT} />;
-    if (phase === 'loading') return <PageSpinner />;
-    if (phase === 'failed') return <RetryState onRetry={() => void getData()} />;
+    if (loading) return <PageSpinner />;
     return (
       <div className="ins-detail" tabIndex={0}>
         {detailRows(record).map((row) =>
@@ -66,6 +69,9 @@ export default function RecordsDetail({ id }: { id?: string }) {
           ) : (
             <InfoRow key={row.label} label={row.label}>
               {row.value}
+              {row.key !== undefined && unnamed.has(row.key) && (
+                <LookupRetry label={row.label} onRetry={() => void getData(unnamed)} />
+              )}
             </InfoRow>
           ),
         )}

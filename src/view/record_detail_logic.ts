@@ -41,6 +41,8 @@ export function employerOnTwoLines(name: string): boolean {
 export interface DetailRow {
   label: string;
   value: string;
+  /** The coded key shown, for the rows whose name is looked up. */
+  key?: (typeof LOOKUPS)[number]['key'];
 }
 
 /** The thirteen rows; the agency row is left out when its name is empty. */
@@ -51,9 +53,9 @@ export function detailRows(record: JsonMap): DetailRow[] {
     { label: '单位名称', value: textOf(record.aae044) },
     { label: '结算期', value: textOf(record.aae002) },
     { label: '费款所属期', value: textOf(record.aae003) },
-    { label: '缴费类型', value: textOf(record.aaa115) },
-    { label: '缴费标志', value: textOf(record.bae152) },
-    { label: '经办机构编号', value: textOf(record.aab034) },
+    { label: '缴费类型', value: textOf(record.aaa115), key: 'aaa115' },
+    { label: '缴费标志', value: textOf(record.bae152), key: 'bae152' },
+    { label: '经办机构编号', value: textOf(record.aab034), key: 'aab034' },
     { label: '缴费基数', value: money('aae180') },
     { label: '单位缴进账户', value: money('aac103') },
     { label: '单位缴进统筹', value: money('aac104') },
