@@ -59,6 +59,7 @@ const ROW_SHAPES: BadAnswer[] = [
 /** The common bad answers with the list shapes before the slow one, which ends the series. */
 const LIST_ANSWERS: BadAnswer[] = [...BAD_ANSWERS.filter((a) => a !== SLOW), ...ROW_SHAPES, SLOW];
 
+const lookupRetry = (s: Locator, label: string) => s.getByRole('button', { name: `重新查询${label}名称` });
 const retryState = (s: Locator) => s.locator('.retry-state', { hasText: '网络异常，请稍后重试' });
 const regionNoData = (s: Locator) => s.locator('.ins-box', { hasText: '没有查到您在澄川省直的数据' });
 const listNoData = (s: Locator) => s.locator('.no-data', { hasText: '没有更多数据了!' });
@@ -171,13 +172,18 @@ const OPENING: OpeningCase[] = [
     answers: BAD_ANSWERS,
     content: (s) => s.locator('.ins-panel'),
     empty: regionNoData,
-    // An employer not named is "暂无信息"; only no answer at all is worth a retry.
-    settles: (a) => (noAnswer(a) ? 'retry' : 'content'),
+    // The record is shown whatever the lookup gets. An employer not named is "暂无信息"; no answer
+    // at all leaves the code, with a retry for the name alone.
+    settles: () => 'content',
     check: async (s, a) => {
-      if (noAnswer(a)) return;
+      await expect(row(s, '社会保障卡号')).toHaveText(/^社会保障卡号CC\*+17$/);
+      if (noAnswer(a)) {
+        await expect(row(s, '参保单位')).toHaveText(/^参保单位\d+重试$/);
+        await expect(lookupRetry(s, '参保单位')).toBeVisible();
+        return;
+      }
       const name = a === SLOW ? '澄川省财政厅机关服务中心' : a === NUMBERS ? '12345' : '暂无信息';
       await expect(row(s, '参保单位')).toHaveText('参保单位' + name);
-      await expect(row(s, '社会保障卡号')).toHaveText(/^社会保障卡号CC\*+17$/);
     },
   },
   {
@@ -192,7 +198,8 @@ const OPENING: OpeningCase[] = [
     settles: () => 'content',
     check: async (s, a) => {
       await expect(row(s, '参保单位')).toHaveText('参保单位澄川省财政厅机关服务中心');
-      await expect(row(s, '参保地')).toHaveText('参保地' + (a === SLOW ? '澄川省直' : '369900'));
+      const region = a === SLOW ? '澄川省直' : '369900' + (noAnswer(a) ? '重试' : '');
+      await expect(row(s, '参保地')).toHaveText('参保地' + region);
     },
     // The home page must not cache the list, or the screen never asks for it.
     prepare: async (_page, stub) => {
@@ -241,11 +248,18 @@ const OPENING: OpeningCase[] = [
     answers: BAD_ANSWERS,
     content: (s) => s.locator('.ins-detail'),
     empty: (s) => s.locator('.ins-detail'),
-    settles: (a) => (noAnswer(a) ? 'retry' : 'content'),
+    // The record came with the route: it is shown whatever the lookups get.
+    settles: () => 'content',
     check: async (s, a) => {
-      if (noAnswer(a)) return;
       await expect(row(s, '单位名称')).toHaveText('单位名称' + PAYMENT.aae044);
       await expect(row(s, '个人缴费金额')).toHaveText('个人缴费金额¥' + PAYMENT.aac105);
+      if (noAnswer(a)) {
+        // No answer: the codes as received, each with a retry for the names.
+        await expect(row(s, '缴费类型')).toHaveText('缴费类型' + PAYMENT.aaa115 + '重试');
+        await expect(row(s, '经办机构编号')).toHaveText('经办机构编号' + PAYMENT.aab034 + '重试');
+        await expect(lookupRetry(s, '缴费标志')).toBeVisible();
+        return;
+      }
       const type = a === SLOW ? '正常应缴' : a === NUMBERS ? '12345' : '';
       await expect(row(s, '缴费类型')).toHaveText('缴费类型' + type);
       // An agency not named is no row at all.
