@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'cn.chengchuan.ybfw',
   appName: '澄川医保服务平台',
   webDir: 'dist',
+  // The splash's own blue behind the web view until its first paint: no white flash at launch.
+  backgroundColor: '#2f7fe6',
   plugins: {
     SplashScreen: { launchShowDuration: 0 },
   },

@@ -48,6 +48,8 @@ const SEED_STORE = FIRST_START
         version: privacyVersion(),
         time: '2026-12-01T08:00:00.000Z',
       }),
+      // …and has answered the question about 长辈版 at that first start.
+      elderPrompted: '1',
     };
 
 function chromiumPath() {

@@ -10,6 +10,7 @@ import { AppRouter, Application } from './routers/application';
 import { preloadShell } from './routers/router_handler';
 import { Routes } from './routers/routes';
 import { markSplashGone } from './utils/startup';
+import { homeReady } from './view/home_ready';
 import SplashPage from './view/splash';
 
 // Ionic and the shell load while the splash shows; the splash itself needs neither.
@@ -71,7 +72,11 @@ export function MyApp() {
   }, []);
   const onOpened = useCallback(() => {
     performance.mark('outlet-drawn');
-    setDrawn(true);
+    // The splash gives way to the finished home page, not to one still filling in.
+    void homeReady().then(() => {
+      performance.mark('home-ready');
+      setDrawn(true);
+    });
   }, []);
 
   const shown = drawn && splashDone;

@@ -30,6 +30,7 @@ export interface StartAnswers {
 
 let started: { at: number; answers: StartAnswers } | undefined;
 let taken = false;
+let settled: Promise<void> = Promise.resolve();
 
 function quiet<T>(answer: Promise<T>): Promise<T> {
   // The home page sees a failure when it takes the answer; until then nobody is waiting for it.
@@ -68,7 +69,13 @@ export function prefetchHome(): void {
   // Once the answers are in: before, the pictures would share the line with the code the home
   // page is waiting for and delay it.
   const { news, banners, cityList, userInfo } = started.answers;
-  void Promise.allSettled([news, banners, cityList, userInfo]).then(() => warmPictures(homePictures()));
+  settled = Promise.allSettled([news, banners, cityList, userInfo]).then(() => undefined);
+  void settled.then(() => warmPictures(homePictures()));
+}
+
+/** Settles once every start request has answered or failed (at once when none was sent). */
+export function startAnswersSettled(): Promise<void> {
+  return settled;
 }
 
 /** The first loaded banner is the home page's largest picture: it starts with the answer. */
@@ -95,5 +102,6 @@ export function takeStartAnswers(): StartAnswers {
 /** Tests only: back to before start-up. */
 export function forgetStartAnswersForTests(): void {
   started = undefined;
+  settled = Promise.resolve();
   taken = false;
 }
