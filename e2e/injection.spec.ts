@@ -45,53 +45,51 @@ const test = base.extend<{ dialogs: string[]; hostile: Hostile }>({
   // the sanitiser's detached document included, so stripping a handler raises a report too. Such a
   // report names no element of the page; it is allowed only if nothing ran and the live page holds
   // no handler and no script address.
-  pageProblems: [
-    async ({ page }, use) => {
-      const problems: string[] = [];
-      const reports: PolicyReport[] = [];
-      let consoleReports = 0;
-      await page.exposeBinding('__policyReport', ({ frame }, report: PolicyReport) => {
-        if (frame === page.mainFrame()) reports.push(report);
-      });
-      await page.addInitScript(() => {
-        document.addEventListener(
-          'securitypolicyviolation',
-          (e) => {
-            const send = (window as unknown as { __policyReport?: (r: PolicyReport) => Promise<void> })
-              .__policyReport;
-            void send?.({
-              directive: e.effectiveDirective,
-              sample: e.sample,
-              onElement: e.target instanceof Element,
-            });
-          },
-          true,
-        );
-      });
-      page.on('pageerror', (e) => problems.push('page error: ' + e.message));
-      page.on('console', (m) => {
-        const from = m.location().url;
-        if (/Content Security Policy/i.test(m.text()) && !from.startsWith(BACKEND) && from !== 'about:srcdoc')
-          consoleReports++;
-      });
-      await use(problems);
-
-      // Every report the console showed must have reached the listener, or it would go unjudged.
-      await expect.poll(() => reports.length, { timeout: 3000 }).toBeGreaterThanOrEqual(consoleReports);
-      const whileSanitising = reports.filter(
-        (r) => r.directive === 'script-src-attr' && !r.onElement && /^window\.__pwned=/.test(r.sample),
+  // Replaces the shared fixture and stays automatic like it.
+  pageProblems: async ({ page }, provide) => {
+    const problems: string[] = [];
+    const reports: PolicyReport[] = [];
+    let consoleReports = 0;
+    await page.exposeBinding('__policyReport', ({ frame }, report: PolicyReport) => {
+      if (frame === page.mainFrame()) reports.push(report);
+    });
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (e) => {
+          const send = (window as unknown as { __policyReport?: (r: PolicyReport) => Promise<void> })
+            .__policyReport;
+          void send?.({
+            directive: e.effectiveDirective,
+            sample: e.sample,
+            onElement: e.target instanceof Element,
+          });
+        },
+        true,
       );
-      for (const r of reports)
-        if (!whileSanitising.includes(r))
-          problems.push(`CSP: ${r.directive} ${r.onElement ? 'on an element of the page' : ''} ${r.sample}`);
-      if (whileSanitising.length > 0) {
-        expect(await pwnedMarks(page)).toEqual([]);
-        expect(await liveMarkup(page)).toEqual([]);
-      }
-      expect(problems).toEqual([]);
-    },
-    { auto: true },
-  ],
+    });
+    page.on('pageerror', (e) => problems.push('page error: ' + e.message));
+    page.on('console', (m) => {
+      const from = m.location().url;
+      if (/Content Security Policy/i.test(m.text()) && !from.startsWith(BACKEND) && from !== 'about:srcdoc')
+        consoleReports++;
+    });
+    await provide(problems);
+
+    // Every report the console showed must have reached the listener, or it would go unjudged.
+    await expect.poll(() => reports.length, { timeout: 3000 }).toBeGreaterThanOrEqual(consoleReports);
+    const whileSanitising = reports.filter(
+      (r) => r.directive === 'script-src-attr' && !r.onElement && /^window\.__pwned=/.test(r.sample),
+    );
+    for (const r of reports)
+      if (!whileSanitising.includes(r))
+        problems.push(`CSP: ${r.directive} ${r.onElement ? 'on an element of the page' : ''} ${r.sample}`);
+    if (whileSanitising.length > 0) {
+      expect(await pwnedMarks(page)).toEqual([]);
+      expect(await liveMarkup(page)).toEqual([]);
+    }
+    expect(problems).toEqual([]);
+  },
   dialogs: [
     async ({ page }, use) => {
       const dialogs: string[] = [];

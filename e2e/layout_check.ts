@@ -36,7 +36,7 @@ export async function layoutProblems(page: Page, rules: LayoutRules, label = '')
       document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
     );
     const root = overlays.at(-1) ?? pages.at(-1);
-    if (!root) return ['no screen shown'];
+    if (!root) return { problems: ['no screen shown'], figures };
 
     const name = (el: Element): string => {
       const cls =

@@ -245,7 +245,8 @@ export async function readSecure(page: Page, name: 'token' | 'userMap'): Promise
         r.onerror = () => reject(r.error);
       });
     try {
-      const sealed = (await get('items', key)) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+      const sealed = (await get('items', key)) as
+        { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
       const aes = (await get('keys', 'aes-gcm-256')) as CryptoKey | undefined;
       if (!sealed || !aes) return undefined;
       const plain = await crypto.subtle.decrypt(
