@@ -1,7 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
-  BACKEND,
-  encryptPassword,
   expect,
   expectToast,
   openApp,
@@ -11,20 +9,8 @@ import {
   smsCode,
   test,
   uniquePhone,
+  registerMember,
 } from './support';
-
-/** Registers a member through the backend, as the registration screen does. */
-async function registerMember(request: APIRequestContext, phone: string, password: string): Promise<void> {
-  const sent = await request.post(`${BACKEND}/public/sms/getCode?phone=${phone}&type=2`);
-  expect((await sent.json()).code).toBe(200);
-  const code = await smsCode(request, phone, 2);
-  const cipher = encryptPassword(password);
-  const res = await request.post(
-    `${BACKEND}/wx/u/register?smsCode=${code}&phone=${phone}&password=${encodeURIComponent(cipher)}`,
-    { data: { phone, password: cipher } },
-  );
-  expect((await res.json()).code).toBe(200);
-}
 
 const shell = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 

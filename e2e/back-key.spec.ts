@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import {
-  BACKEND,
   DEMO,
   expect,
   expectToast,
@@ -11,7 +10,7 @@ import {
   test,
   toasts,
   uniquePhone,
-  encryptPassword,
+  registerMember,
 } from './support';
 
 // The back key closes whatever lies on top first, and only then acts on the screen.
@@ -199,17 +198,6 @@ test('back on a directory with its sheet open leaves no sheet over the home page
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(region).toContainText('青江市');
 });
-
-async function registerMember(request: Parameters<typeof seedLogin>[1], phone: string, password: string) {
-  await request.post(`${BACKEND}/public/sms/getCode?phone=${phone}&type=2`);
-  const code = await smsCode(request, phone, 2);
-  const cipher = encryptPassword(password);
-  const res = await request.post(
-    `${BACKEND}/wx/u/register?smsCode=${code}&phone=${phone}&password=${encodeURIComponent(cipher)}`,
-    { data: { phone, password: cipher } },
-  );
-  expect((await res.json()).code).toBe(200);
-}
 
 for (const how of ['the back arrow', 'the back key'] as const) {
   test(`after a password reset, ${how} of the lone login screen leads to the home page`, async ({

@@ -301,3 +301,20 @@ export async function everythingStored(page: Page): Promise<string> {
     return out.join('\n');
   });
 }
+
+/** Registers a member through the backend, as the registration screen does. */
+export async function registerMember(
+  request: APIRequestContext,
+  phone: string,
+  password: string,
+): Promise<void> {
+  const sent = await request.post(`${BACKEND}/public/sms/getCode?phone=${phone}&type=2`);
+  expect((await sent.json()).code).toBe(200);
+  const code = await smsCode(request, phone, 2);
+  const cipher = encryptPassword(password);
+  const res = await request.post(
+    `${BACKEND}/wx/u/register?smsCode=${code}&phone=${phone}&password=${encodeURIComponent(cipher)}`,
+    { data: { phone, password: cipher } },
+  );
+  expect((await res.json()).code).toBe(200);
+}
