@@ -4,7 +4,6 @@ import { lazy, StrictMode, Suspense, useCallback, useEffect, useState } from 're
 import { createRoot } from 'react-dom/client';
 import { DynamicContext, DynamicState } from './provider/dynamic';
 import { registerAppUserInfo } from './provider/session';
-import { startPhase } from './provider/start_phase';
 import { UserInfoContext, UserInfoState } from './provider/userInfo';
 import { AppRouter, Application } from './routers/application';
 import { preloadShell } from './routers/router_handler';
@@ -85,10 +84,7 @@ export function MyApp() {
     performance.mark('shell-drawn');
     if (startRoute) Application.router.navigateTo(startRoute);
     startRoute = undefined;
-    const timer = setTimeout(() => {
-      setSplashGone(true);
-      startPhase.markShown();
-    }, FADE_MS);
+    const timer = setTimeout(() => setSplashGone(true), FADE_MS);
     return () => clearTimeout(timer);
   }, [shown]);
 

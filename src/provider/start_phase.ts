@@ -1,28 +1,7 @@
-import { ChangeNotifier, useListen } from './notifier';
+import { useSyncExternalStore } from 'react';
+import { isSplashGone, subscribeSplashGone } from '../utils/startup';
 
-/**
- * Whether the splash has given way. What the first frame of the home page does not need (the
- * personal page, the region sheet) is built only after that, or on first use, so that the time
- * under the splash goes to the home page.
- */
-class StartPhase extends ChangeNotifier {
-  shown = false;
-
-  markShown(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.notifyListeners();
-  }
-
-  /** Tests only: back to before the splash has gone. */
-  resetForTests(): void {
-    this.shown = false;
-    this.notifyListeners();
-  }
-}
-
-export const startPhase = new StartPhase();
-
+/** Whether the splash has given way; what the home page's first frame does not need waits for it. */
 export function useAppShown(): boolean {
-  return useListen(startPhase).shown;
+  return useSyncExternalStore(subscribeSplashGone, isSplashGone);
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Config } from '../config/config';
 import { Data as BannerData } from '../model/bannerModal';
 import { BannerState } from '../provider/banner';
-import { startPhase } from '../provider/start_phase';
+import { markSplashGone, resetStartupForTests } from '../utils/startup';
 import { installFakeNavigator } from '../test/helpers';
 import { bannerPicture, shouldAutoplay, SwiperDiy } from './swiperDiy';
 
@@ -19,11 +19,11 @@ function pictures(container: HTMLElement): string[] {
 
 describe('SwiperDiy', () => {
   it('without loaded banners shows the three placeholders as bundled pictures and turns', () => {
-    startPhase.resetForTests();
+    resetStartupForTests();
     const { container } = render(<SwiperDiy state={new BannerState()} />);
     // Under the splash the placeholders fetch nothing: the loaded banners usually come first.
     expect(pictures(container)).toEqual(['', '', '']);
-    act(() => startPhase.markShown());
+    act(() => markSplashGone());
     expect(pictures(container)).toEqual(['assets/banner1.png', 'assets/banner2.png', 'assets/banner3.png']);
     expect(container.querySelector('[data-autoplay]')?.getAttribute('data-autoplay')).toBe('on');
     expect(container.querySelector<HTMLElement>('.swiper-diy')?.style.height).toBe('calc(140 * var(--du))');
@@ -42,7 +42,7 @@ describe('SwiperDiy', () => {
 
   it('switches to the loaded banners from the service when the state notifies; one banner does not turn', () => {
     // Loaded banners are fetched at once, even under the splash.
-    startPhase.resetForTests();
+    resetStartupForTests();
     const state = new BannerState();
     const { container } = render(<SwiperDiy state={state} />);
     act(() => state.updateData([banner('1', '')]));
