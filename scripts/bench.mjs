@@ -220,6 +220,31 @@ function classify({ a, worst }) {
 
 // ---------------------------------------------------------------- one run
 
+/** The functions and files with the most self time in a CPU profile. */
+function printProfile(profile) {
+  const dt = new Map();
+  for (let i = 0; i < profile.samples.length; i++)
+    dt.set(profile.samples[i], (dt.get(profile.samples[i]) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  const byFn = new Map();
+  const byFile = new Map();
+  for (const n of profile.nodes) {
+    const t = dt.get(n.id) ?? 0;
+    if (t === 0) continue;
+    const file = n.callFrame.url.split('/').pop() || '(' + n.callFrame.functionName + ')';
+    const fn = `${n.callFrame.functionName || '(anonymous)'} ${file}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
+    byFn.set(fn, (byFn.get(fn) ?? 0) + t);
+    byFile.set(file, (byFile.get(file) ?? 0) + t);
+  }
+  const top = (m, n) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `      ${v.toFixed(0).padStart(6)} ms  ${k}`)
+      .join('\n');
+  console.log('    self time by file:\n' + top(byFile, 15));
+  console.log('    self time by function:\n' + top(byFn, 30));
+}
+
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'],
@@ -266,6 +291,25 @@ async function once(run) {
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
+    // Only to explain the figures (BENCH_DEBUG): the main thread's long tasks and the LCP entries.
+    window.__long = [];
+    window.__lcp = [];
+    try {
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) window.__long.push([Math.round(e.startTime), Math.round(e.duration)]);
+      }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries())
+          window.__lcp.push([
+            Math.round(e.startTime),
+            e.size,
+            e.element?.tagName ?? '',
+            e.element?.className ?? '',
+          ]);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    } catch {
+      /* not supported */
+    }
   }, FIRST_START);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -277,6 +321,13 @@ async function once(run) {
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // BENCH_PROFILE=1: where the main thread's time goes up to completion (first run only).
+  const profiling = process.env.BENCH_PROFILE === '1' && run === 1;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
 
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -317,6 +368,10 @@ async function once(run) {
     timeout: 60_000,
     polling: 200,
   });
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    printProfile(profile);
+  }
   // The reference frame of the finished page: both carousels held on their first page, as the
   // member first sees them.
   await page.evaluate(() => {
@@ -332,6 +387,8 @@ async function once(run) {
     domComplete: window.__domComplete,
     firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
     marks: performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]),
+    long: window.__long,
+    lcp: window.__lcp,
     resources: performance
       .getEntriesByType('resource')
       .map(
@@ -425,6 +482,8 @@ async function once(run) {
     starts,
     domComplete: marks.domComplete,
     marks: marks.marks,
+    long: marks.long,
+    lcp: marks.lcp,
     resources: marks.resources,
   };
 }
@@ -445,7 +504,9 @@ for (let i = 0; i < RUNS; i++) {
   );
   if (process.env.BENCH_DEBUG) {
     console.log('    marks: ' + r.marks.map(([n, t]) => `${n} ${t}`).join(', '));
-    console.log('    ' + r.resources.join('\n    '));
+    console.log('    long tasks: ' + (r.long ?? []).map(([t, d]) => `${t}+${d}`).join(', '));
+    console.log('    LCP: ' + (r.lcp ?? []).map((e) => e.join(' ')).join(' | '));
+    if (process.env.BENCH_DEBUG === '2') console.log('    ' + r.resources.join('\n    '));
   }
 }
 await browser.close();
