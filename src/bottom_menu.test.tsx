@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import BottomPage from './bottom_menu';
 import { Config } from './config/config';
 import { installFakeNavigator, renderScreen } from './test/helpers';
+import { resetStartupForTests } from './utils/startup';
 import { Utils } from './utils/utils';
 
 // The shell is under test here, not its two pages (they load data of their own).
@@ -64,5 +66,34 @@ describe('BottomPage', () => {
     expect(mine).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('button', { name: '首页' })).not.toHaveAttribute('aria-current');
     expect(mine.querySelector('img')).toHaveAttribute('src', 'assets/my-active.png');
+  });
+
+  it('a drag towards the personal page builds it; past halfway makes "我的" current, and back', async () => {
+    resetStartupForTests();
+    // jsdom lays nothing out: every box is 360 wide here.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    const { container } = renderScreen(<BottomPage />);
+    const view = container.querySelector<HTMLElement>('.bottom-pages');
+    if (!view) throw new Error('no paged view');
+    const scrollTo = (left: number) =>
+      act(() => {
+        view.scrollLeft = left;
+        view.dispatchEvent(new Event('scroll'));
+      });
+    const mine = screen.getByRole('button', { name: '我的' });
+    const home = screen.getByRole('button', { name: '首页' });
+    expect(screen.queryByText('personal page')).toBeNull();
+
+    scrollTo(30);
+    expect(await screen.findByText('personal page')).toBeInTheDocument();
+    expect(home).toHaveAttribute('aria-current', 'page');
+    scrollTo(180);
+    expect(home).toHaveAttribute('aria-current', 'page');
+    scrollTo(181);
+    expect(mine).toHaveAttribute('aria-current', 'page');
+    expect(home).not.toHaveAttribute('aria-current');
+    scrollTo(179);
+    expect(home).toHaveAttribute('aria-current', 'page');
+    expect(home.querySelector('img')).toHaveAttribute('src', 'assets/index-active.png');
   });
 });

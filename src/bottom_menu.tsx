@@ -1,8 +1,5 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import './bottom_menu.css';
 import { Config } from './config/config';
 import { useAppShown } from './provider/start_phase';
@@ -13,6 +10,7 @@ import { reportShellPage } from './utils/system_bars';
 import { leaveApp } from './utils/leave_app';
 import { Utils } from './utils/utils';
 import { ElderPrompt } from './widget/elderPrompt';
+import { PagedView, type PagedViewHandle } from './widget/pagedView';
 import HomePage from './view/view_home';
 
 // The personal page is not on the first frame: its code loads once the splash has gone, or when
@@ -25,7 +23,7 @@ const GREY = '#6B707A';
 /** The shell of "/": the home and personal pages under the bottom bar. */
 export default function BottomPage() {
   const [currentPage, setCurrentPage] = useState(0);
-  const swiperRef = useRef<SwiperClass | null>(null);
+  const pager = useRef<PagedViewHandle>(null);
   const lastBackPress = useRef(0);
   const removeBack = useRef<(() => void) | undefined>(undefined);
 
@@ -62,7 +60,7 @@ export default function BottomPage() {
 
   const goTo = (index: number) => {
     pageChange(index);
-    swiperRef.current?.slideTo(index, 100);
+    pager.current?.animateTo(index, 100);
   };
 
   const openVoucher = () =>
@@ -71,30 +69,23 @@ export default function BottomPage() {
   return (
     <div className="bottom-page">
       <ElderPrompt />
-      <Swiper
+      <PagedView
+        ref={pager}
         className="bottom-pages"
-        initialSlide={0}
-        onSwiper={(s) => {
-          swiperRef.current = s;
-        }}
         // While a finger drags, the page counts as changed once the view is past halfway.
-        onSliderMove={(s) => {
-          setMineWanted(true);
-          pageChange(s.progress > 0.5 ? 1 : 0);
+        onPageChange={pageChange}
+        onMoveTowards={(page) => {
+          if (page === 1) setMineWanted(true);
         }}
-        onSlideChange={(s) => pageChange(s.activeIndex)}
-      >
-        <SwiperSlide>
-          <HomePage />
-        </SwiperSlide>
-        <SwiperSlide>
-          {mineWanted && (
+        pages={[
+          <HomePage />,
+          mineWanted ? (
             <Suspense fallback={null}>
               <MinePage />
             </Suspense>
-          )}
-        </SwiperSlide>
-      </Swiper>
+          ) : null,
+        ]}
+      />
       <nav className="bottom-bar" aria-label="主导航">
         <button
           type="button"
