@@ -203,3 +203,16 @@ test('turning the phone keeps the page in view', async ({ page }) => {
   expect(await restingPage(page)).toBe(1);
   await expect(current(page)).toHaveText('我的');
 });
+
+test('keyboard focus moving into the other page brings that page whole into view; the bar follows', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.locator('.mine-page button').first()).toBeAttached();
+  await page.locator('.mine-page button').first().focus();
+  expect(await restingPage(page)).toBe(1);
+  await expect(current(page)).toHaveText('我的');
+  await page.locator('.home-page button').first().focus();
+  expect(await restingPage(page)).toBe(0);
+  await expect(current(page)).toHaveText('首页');
+});
