@@ -221,10 +221,18 @@ function classify({ a, worst }) {
 // ---------------------------------------------------------------- one run
 
 /** The functions and files with the most self time in a CPU profile. */
-function printProfile(profile) {
+function printProfile(profile, t0, from = -Infinity, to = Infinity) {
   const dt = new Map();
-  for (let i = 0; i < profile.samples.length; i++)
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i] ?? 0;
+    const ms = (at - t0) / 1000;
+    if (ms < from || ms > to) continue;
     dt.set(profile.samples[i], (dt.get(profile.samples[i]) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  }
+  console.log(
+    `    CPU profile from ${Number.isFinite(from) ? from.toFixed(0) : 'the start'} to ${Number.isFinite(to) ? to.toFixed(0) : 'completion'} ms:`,
+  );
   const byFn = new Map();
   const byFile = new Map();
   for (const n of profile.nodes) {
@@ -260,6 +268,12 @@ async function once(run) {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  // A run that never finishes says why.
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
   await page.addInitScript((seed) => {
     for (const [k, v] of Object.entries(seed)) localStorage.setItem('CapacitorStorage.' + k, v);
   }, SEED_STORE);
@@ -364,14 +378,12 @@ async function once(run) {
     ],
   });
   await page.goto(appUrl);
-  await page.waitForFunction(() => window.__domComplete !== undefined, null, {
-    timeout: 60_000,
-    polling: 200,
-  });
-  if (profiling) {
-    const { profile } = await cdp.send('Profiler.stop');
-    printProfile(profile);
-  }
+  await page
+    .waitForFunction(() => window.__domComplete !== undefined, null, { timeout: 60_000, polling: 200 })
+    .catch((e) => {
+      throw new Error(`run ${run} never finished: ${problems.join(' | ') || e}`);
+    });
+  const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
   // The reference frame of the finished page: both carousels held on their first page, as the
   // member first sees them.
   await page.evaluate(() => {
@@ -406,6 +418,15 @@ async function once(run) {
     .sort((x, y) => x.ts - y.ts)[0];
   if (!nav) throw new Error('no navigationStart in the trace');
   const t0 = nav.ts; // µs
+  if (profile) {
+    // BENCH_PROFILE_FROM / _TO (ms from navigation) narrow it to one stretch.
+    printProfile(
+      profile,
+      t0,
+      Number(process.env.BENCH_PROFILE_FROM ?? -Infinity),
+      Number(process.env.BENCH_PROFILE_TO ?? Infinity),
+    );
+  }
   const ms = (ts) => (ts - t0) / 1000;
   // The network events have a clock of their own: the document's request is the navigation.
   const doc = [...requests.values()].find((r) => r.url === appUrl);

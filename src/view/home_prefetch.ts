@@ -4,6 +4,7 @@ import { BannerModal } from '../model/bannerModal';
 import { asEnvelope } from '../model/envelope';
 import { SharedPreferUtil } from '../utils/shared_prefer';
 import { decodeRegionList } from '../widget/cityList_logic';
+import { whenPreloadsFetched } from '../utils/preloads';
 import { homePictures, warmPictures } from './home_pictures';
 
 /** The first page of the latest news, as the home page's ticker asks for it. */
@@ -29,6 +30,11 @@ export interface StartAnswers {
 }
 
 let started: { at: number; answers: StartAnswers } | undefined;
+/**
+ * The small pictures wait for the code of the first frame: the page cannot be drawn before it has
+ * arrived, and pictures sharing the line with it would only delay it.
+ */
+let codeHere: Promise<void> = Promise.resolve();
 let taken = false;
 let settled: Promise<void> = Promise.resolve();
 
@@ -46,6 +52,7 @@ function quiet<T>(answer: Promise<T>): Promise<T> {
 export function prefetchHome(): void {
   if (started || taken) return;
   const prefs = SharedPreferUtil.getInstance();
+  codeHere = whenPreloadsFetched();
   started = {
     at: Date.now(),
     answers: {
@@ -66,11 +73,9 @@ export function prefetchHome(): void {
       ),
     },
   };
-  // Once the answers are in: before, the pictures would share the line with the code the home
-  // page is waiting for and delay it.
   const { news, banners, cityList, userInfo } = started.answers;
   settled = Promise.allSettled([news, banners, cityList, userInfo]).then(() => undefined);
-  void settled.then(() => warmPictures(homePictures()));
+  void codeHere.then(() => warmPictures(homePictures()));
 }
 
 /** Settles once every start request has answered or failed (at once when none was sent). */
