@@ -91,7 +91,12 @@ export async function layoutProblems(page: Page, rules: LayoutRules, label = '')
       const scrollsX = cs.overflowX === 'auto' || cs.overflowX === 'scroll';
       const clipsX = cs.overflowX === 'hidden' || cs.overflowX === 'clip';
       const clipsY = cs.overflowY === 'hidden' || cs.overflowY === 'clip';
-      if (scrollsX && wide && !matches(el, r.mayScrollSideways) && !el.matches('.paged-view'))
+      if (
+        scrollsX &&
+        wide &&
+        !matches(el, r.mayScrollSideways) &&
+        !el.matches('.paged-view, .swiper-diy-strip')
+      )
         problems.push(`scrolls sideways: ${name(el)}`);
       // Text fields scroll their own text; carousels hold their other pages beside the shown one.
       if (matches(el, r.mayClip) || el.matches('input, textarea, .swiper, .swiper-wrapper, .swiper-slide'))

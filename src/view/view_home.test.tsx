@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Config } from '../config/config';
 import { Data as NewsData } from '../model/dynamicModal';
 import { UserInfoState } from '../provider/userInfo';
 import { installFakeNavigator, renderScreen, seedStore } from '../test/helpers';
 import { api, server } from '../test/server';
 import { SharedPreferUtil } from '../utils/shared_prefer';
+import { markSplashGone, resetStartupForTests } from '../utils/startup';
 import { Utils } from '../utils/utils';
 import { forgetStartAnswersForTests, prefetchHome } from './home_prefetch';
-import HomePage from './view_home';
+import HomePage, { TICKER_DELAY_MS } from './view_home';
 import { maskedRecord, regionFromRecord, regionFromUserData, tickerPages } from './view_home_logic';
 
 const REGIONS = [
@@ -294,6 +295,61 @@ describe('news ticker', () => {
     expect(container.querySelector('.home-ticker-swiper')?.getAttribute('data-autoplay')).toBe(
       turning ? 'on' : 'off',
     );
+  });
+
+  it('once the splash has gone, moves up a page every TICKER_DELAY_MS and back to the first after the last', async () => {
+    backend({ news: () => HttpResponse.json({ code: 200, data: news(3), count: 3, pages: 1 }) });
+    const { container } = renderScreen(<HomePage />);
+    await screen.findByRole('region', { name: '最新动态' });
+    await settle();
+    const track = container.querySelector<HTMLElement>('.home-ticker-track')!;
+    const state = () => {
+      const pages = [...container.querySelectorAll('.home-ticker-page')];
+      const current = pages.findIndex((p) => p.getAttribute('aria-current') === 'true');
+      // Only the page in sight can be reached; the others are out of the way of a screen reader.
+      expect(pages.map((p) => p.hasAttribute('inert'))).toEqual(pages.map((_, i) => i !== current));
+      const offset = Number(/translateY\((-?[\d.]+)%\)/.exec(track.style.transform)?.[1]);
+      return [current, Math.round(offset)];
+    };
+    vi.useFakeTimers();
+    onTestFinished(resetStartupForTests);
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    wait(TICKER_DELAY_MS * 2);
+    expect(state()).toEqual([0, 0]);
+    act(() => markSplashGone());
+    wait(TICKER_DELAY_MS - 1);
+    expect(state()).toEqual([0, 0]);
+    wait(1);
+    // The track moves up by a third of its height: one page of three.
+    expect(state()).toEqual([1, -33]);
+    wait(TICKER_DELAY_MS);
+    expect(state()).toEqual([2, -67]);
+    wait(TICKER_DELAY_MS);
+    expect(state()).toEqual([0, 0]);
+  });
+
+  it('data-hold="1" holds it on its first page without an animation', async () => {
+    backend({ news: () => HttpResponse.json({ code: 200, data: news(3), count: 3, pages: 1 }) });
+    const { container } = renderScreen(<HomePage />);
+    await screen.findByRole('region', { name: '最新动态' });
+    await settle();
+    vi.useFakeTimers();
+    onTestFinished(resetStartupForTests);
+    const ticker = container.querySelector<HTMLElement>('.home-ticker-swiper')!;
+    const track = container.querySelector<HTMLElement>('.home-ticker-track')!;
+    const wait = (ms: number) =>
+      act(async () => {
+        vi.advanceTimersByTime(ms);
+      });
+    await act(async () => markSplashGone());
+    await wait(TICKER_DELAY_MS);
+    expect(track.style.transform).not.toBe('translateY(0%)');
+    expect(track.style.transition).toBe('');
+    await act(async () => ticker.setAttribute('data-hold', '1'));
+    expect(track.style.transform).toBe('translateY(0%)');
+    expect(track.style.transition).toBe('none');
+    await wait(TICKER_DELAY_MS * 3);
+    expect(track.style.transform).toBe('translateY(0%)');
   });
 
   it('opens a headline as a web page and the arrow opens the first information tab', async () => {

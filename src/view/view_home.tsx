@@ -1,9 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { HttpUtil } from '../api/httpUtil';
 import { debugPrint } from '../api/log_util';
 import { Config, type TabEntry } from '../config/config';
@@ -12,6 +9,7 @@ import { DynamicModal, type NewsData } from '../model/dynamicModal';
 import { asEnvelope } from '../model/envelope';
 import { BannerState } from '../provider/banner';
 import { useDynamicState, useDynamicStateOnce } from '../provider/dynamic';
+import { useAppShown } from '../provider/start_phase';
 import { useUserInfoState, useUserInfoStateOnce } from '../provider/userInfo';
 import { Application } from '../routers/application';
 import { infoRoute, webviewRoute } from '../routers/route_text';
@@ -26,9 +24,11 @@ import {
   parseRegionList,
   type RegionEntry,
 } from '../widget/cityList_logic';
+import { nextPage, shouldAutoplay } from '../widget/carousel_logic';
 import { MenuGrid } from '../widget/navigationMenu';
 import { SwiperDiy } from '../widget/swiperDiy';
 import { SectionCell } from '../widget/tabMenu';
+import { useAutoTurn } from '../widget/use_auto_turn';
 import {
   maskedRecord,
   regionFromRecord,
@@ -89,6 +89,55 @@ function TickerLine({ news }: { news: NewsData | undefined }) {
   );
 }
 
+/**
+ * The headline pages, one above the other in a track that moves up a page at a time (a transform,
+ * so only the compositor works); no dragging. `data-hold="1"` stops it on its first page.
+ */
+function TickerPages({ list }: { list: readonly NewsData[] }) {
+  const shown = useAppShown();
+  const pages = tickerPages(list);
+  const count = pages.length;
+  const turning = shouldAutoplay(count);
+  // The current page belongs to one news list: a new list starts on its first page.
+  const [pos, setPos] = useState({ list, index: 0, animate: true });
+  const current = pos.list === list ? pos : { list, index: 0, animate: false };
+  const index = Math.min(current.index, count - 1);
+  const viewport = useRef<HTMLDivElement>(null);
+
+  useAutoTurn(viewport, {
+    enabled: turning && shown,
+    delay: TICKER_DELAY_MS,
+    restartKey: `${index}`,
+    onTurn: () => setPos({ list, index: nextPage(index, count), animate: true }),
+    onHold: () => setPos({ list, index: 0, animate: false }),
+  });
+
+  return (
+    <div ref={viewport} className="home-ticker-swiper" data-autoplay={turning ? 'on' : 'off'}>
+      <div
+        className="home-ticker-track"
+        style={{
+          transform: `translateY(${(-100 * index) / count}%)`,
+          transition: current.animate ? undefined : 'none',
+        }}
+      >
+        {pages.map(([first, second], i) => (
+          <div
+            key={`${first.id ?? ''}-${i}`}
+            className={i === index ? 'home-ticker-page is-active' : 'home-ticker-page'}
+            aria-current={i === index ? 'true' : undefined}
+            // Only the page in sight is read out and reached with the keyboard.
+            inert={i !== index}
+          >
+            <TickerLine news={first} />
+            <TickerLine news={second} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** The news ticker: two headlines a page, turning upwards. */
 function Info() {
   const { dynamicList } = useDynamicState();
@@ -96,32 +145,13 @@ function Info() {
   if (dynamicList.length === 0) return null;
   if (elder)
     return <ElderNews list={dynamicList} onOpen={(n) => go(newsRoute(n))} onMore={() => go(infoRoute(0))} />;
-  const pages = tickerPages(dynamicList);
-  const turning = pages.length > 1;
   return (
     <section className="home-ticker" aria-label="最新动态">
       <div className="home-ticker-label" aria-hidden="true">
         <span>最新</span>
         <span className="home-ticker-label-accent">动态</span>
       </div>
-      <Swiper
-        key={pages.length}
-        className="home-ticker-swiper"
-        modules={[Autoplay]}
-        direction="vertical"
-        nested
-        allowTouchMove={false}
-        rewind={turning}
-        autoplay={turning ? { delay: TICKER_DELAY_MS, disableOnInteraction: false } : false}
-        data-autoplay={turning ? 'on' : 'off'}
-      >
-        {pages.map(([first, second], i) => (
-          <SwiperSlide key={`${first.id ?? ''}-${i}`} className="home-ticker-page">
-            <TickerLine news={first} />
-            <TickerLine news={second} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <TickerPages list={dynamicList} />
       <button
         type="button"
         className="home-ticker-more"

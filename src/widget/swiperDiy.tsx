@@ -7,11 +7,12 @@
  * Shows the loaded banners when there is at least one, otherwise the built-in placeholders;
  * turns by itself only with more than one page. A tap on a banner with a link opens it in the
  * web page with an empty title.
+ *
+ * The pages sit side by side in a scroll-snapping strip, so a finger swipe is the browser's own
+ * scrolling; autoplay scrolls the strip. `data-hold="1"` on `.swiper-diy-swiper` stops it on
+ * its first page.
  */
-import { Autoplay, Pagination } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import 'swiper/css/pagination';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Config } from '../config/config';
 import type { BannerData } from '../model/bannerModal';
 import type { BannerEntry, BannerState } from '../provider/banner';
@@ -20,7 +21,11 @@ import { useAppShown } from '../provider/start_phase';
 import { Application } from '../routers/application';
 import { webviewRoute } from '../routers/route_text';
 import { du } from '../utils/du';
+import { nextPage, pageAt, shouldAutoplay } from './carousel_logic';
+import { useAutoTurn } from './use_auto_turn';
 import './swiperDiy.css';
+
+export { shouldAutoplay };
 
 export type Banner = BannerEntry | BannerData;
 
@@ -37,61 +42,149 @@ export function bannerPicture(banner: Banner): string {
   return 'isNetImg' in banner ? src : Config.serviceUrl + src;
 }
 
-export function shouldAutoplay(count: number): boolean {
-  return count > 1;
-}
-
 function openBanner(banner: Banner) {
   const link = banner.link ?? '';
   if (link === '') return;
   Application.router.navigateTo(webviewRoute('', link), { transition: 'slide' });
 }
 
+// 'auto' takes the strip's own scroll-behavior: smooth, or instant when motion is reduced.
+function scrollStrip(strip: HTMLElement | null, page: number, smooth: boolean) {
+  if (strip === null) return;
+  const left = page * strip.clientWidth;
+  if (typeof strip.scrollTo === 'function') strip.scrollTo({ left, behavior: smooth ? 'auto' : 'instant' });
+  else strip.scrollLeft = left;
+}
+
 export function SwiperDiy({ state }: { state: BannerState }) {
   useListen(state);
   // The placeholders stand in until the loaded banners arrive, usually while the splash still
-  // shows: their pictures are fetched only once the carousel is in sight.
+  // shows: their pictures are fetched only once the carousel is in sight. Autoplay waits for the
+  // splash too, so the first banner gets its full turn.
   const shown = useAppShown();
   const list = bannersShown(state);
   const local = list === state.defaultList;
-  const turning = shouldAutoplay(list.length);
+  const count = list.length;
+  const turning = shouldAutoplay(count);
+
+  // The current page belongs to one list: a new list starts on its first page.
+  const [pos, setPos] = useState({ list, index: 0 });
+  const index = pos.list === list ? Math.min(pos.index, Math.max(count - 1, 0)) : 0;
+  const [touching, setTouching] = useState(false);
+  const carousel = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  // The page an autoplay scroll is heading for; the pages it passes on the way do not count.
+  const aim = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    aim.current = undefined;
+    scrollStrip(strip.current, 0, false);
+  }, [list]);
+
+  const goTo = (page: number, smooth: boolean) => {
+    aim.current = smooth ? page : undefined;
+    setPos({ list, index: page });
+    scrollStrip(strip.current, page, smooth);
+  };
+
+  useAutoTurn(carousel, {
+    enabled: turning && shown && !touching,
+    delay: AUTOPLAY_DELAY_MS,
+    restartKey: `${index}`,
+    onTurn: () => goTo(nextPage(index, count), true),
+    onHold: () => goTo(0, false),
+  });
+
+  // A swipe on the banners is theirs: the paged view around them never starts a drag of its own
+  // (so these listeners are the element's own, and the touch goes no further up).
+  useEffect(() => {
+    const el = strip.current;
+    if (el === null) return;
+    const start = (e: Event) => {
+      e.stopPropagation();
+      if (e.type !== 'touchstart') return;
+      aim.current = undefined;
+      setTouching(true);
+    };
+    const end = () => setTouching(false);
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('pointerdown', start, { passive: true });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('pointerdown', start);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+    };
+  }, []);
+
+  const onScroll = () => {
+    const el = strip.current;
+    if (el === null) return;
+    const width = el.clientWidth;
+    if (aim.current !== undefined) {
+      if (Math.abs(el.scrollLeft - aim.current * width) < 1) aim.current = undefined;
+      return;
+    }
+    const page = pageAt(el.scrollLeft, width, count);
+    if (page !== index) setPos({ list, index: page });
+  };
+
   return (
     <div className="swiper-diy" style={{ height: du(140) }}>
-      <Swiper
-        // A new list builds a new carousel, so autoplay follows the number of pages.
-        key={`${local ? 'local' : 'net'}-${list.length}`}
-        className="swiper-diy-swiper"
-        modules={[Autoplay, Pagination]}
-        nested
-        rewind={turning}
-        autoplay={turning ? { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false } : false}
-        pagination={{ clickable: false }}
-        data-autoplay={turning ? 'on' : 'off'}
-      >
-        {list.map((banner, i) => {
-          const picture = (
-            <img
-              className="swiper-diy-img"
-              src={local && !shown ? undefined : bannerPicture(banner)}
-              alt={bannerAlt(banner)}
-              // The first page is the page's largest picture; the others wait for their turn.
-              loading={i === 0 ? 'eager' : 'lazy'}
-              fetchPriority={i === 0 ? 'high' : 'low'}
+      <div ref={carousel} className="swiper-diy-swiper" data-autoplay={turning ? 'on' : 'off'}>
+        <div
+          ref={strip}
+          className="swiper-diy-strip"
+          role="region"
+          aria-roledescription="轮播图"
+          aria-label="横幅"
+          // Keyboard users scroll it with the arrow keys.
+          tabIndex={0}
+          onScroll={onScroll}
+        >
+          {list.map((banner, i) => {
+            const picture = (
+              <img
+                className="swiper-diy-img"
+                src={local && !shown ? undefined : bannerPicture(banner)}
+                alt={bannerAlt(banner)}
+                // The first page is the page's largest picture; the others wait for their turn.
+                loading={i === 0 ? 'eager' : 'lazy'}
+                fetchPriority={i === 0 ? 'high' : 'low'}
+                draggable={false}
+              />
+            );
+            return (
+              <div
+                key={`${banner.id ?? ''}-${i}`}
+                className={i === index ? 'swiper-diy-page is-active' : 'swiper-diy-page'}
+                role="group"
+                aria-roledescription="横幅"
+                aria-label={`${i + 1} / ${count}`}
+                aria-current={i === index ? 'true' : undefined}
+              >
+                {(banner.link ?? '') === '' ? (
+                  picture
+                ) : (
+                  <button type="button" className="swiper-diy-link" onClick={() => openBanner(banner)}>
+                    {picture}
+                  </button>
+                )}
+              </div>
+            );
+          })}
+        </div>
+        <div className="swiper-diy-dots" aria-hidden="true">
+          {list.map((banner, i) => (
+            <span
+              key={`${banner.id ?? ''}-${i}`}
+              className={i === index ? 'swiper-diy-dot is-active' : 'swiper-diy-dot'}
             />
-          );
-          return (
-            <SwiperSlide key={`${banner.id ?? ''}-${i}`}>
-              {(banner.link ?? '') === '' ? (
-                picture
-              ) : (
-                <button type="button" className="swiper-diy-link" onClick={() => openBanner(banner)}>
-                  {picture}
-                </button>
-              )}
-            </SwiperSlide>
-          );
-        })}
-      </Swiper>
+          ))}
+        </div>
+      </div>
     </div>
   );
 }
