@@ -68,6 +68,20 @@ test('the banner carousel turns by itself and goes back to the first banner afte
       { timeout: 3_600 * (count + 1) + 5_000, intervals: [100] },
     )
     .toContain([...Array.from({ length: count }, (_, i) => i), 0].join(','));
+
+  // Held (as the start-up bench holds it for its reference frame): back on the first banner at
+  // once, and no more turning.
+  await expect.poll(() => bannerState(page), { timeout: 8_000 }).toMatchObject({ current: 1, inPlace: true });
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('.swiper-diy-swiper, .home-ticker-swiper'))
+      el.setAttribute('data-hold', '1');
+  });
+  await expect
+    .poll(() => bannerState(page), { timeout: 200, intervals: [20] })
+    .toMatchObject({ current: 0, dot: 0, inPlace: true });
+  await page.waitForTimeout(4_000);
+  expect(await bannerState(page)).toMatchObject({ current: 0, inPlace: true });
+  await expect(page.locator('.home-ticker-track')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
 });
 
 test('a swipe on the carousel changes the banner and leaves the shell on the home page', async ({ page }) => {

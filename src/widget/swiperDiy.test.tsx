@@ -131,12 +131,12 @@ describe('SwiperDiy turning', () => {
     expect(c.current()).toBe(0);
     c.wait(1);
     expect(c.current()).toBe(1);
-    expect(c.scrolls.at(-1)).toEqual({ left: WIDTH, behavior: 'auto' });
+    expect(c.scrolls.at(-1)).toEqual({ left: WIDTH });
     c.wait(AUTOPLAY_DELAY_MS);
     expect(c.current()).toBe(2);
     c.wait(AUTOPLAY_DELAY_MS);
     expect(c.current()).toBe(0);
-    expect(c.scrolls.at(-1)).toEqual({ left: 0, behavior: 'auto' });
+    expect(c.scrolls.at(-1)).toEqual({ left: 0 });
     // Pages for assistive technology; the dots are decoration.
     expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual([
       '1 / 3',
@@ -264,7 +264,7 @@ describe('SwiperDiy turning', () => {
     expect(c.current()).toBe(1);
     await act(async () => c.carousel.setAttribute('data-hold', '1'));
     expect(c.current()).toBe(0);
-    expect(c.scrolls.at(-1)).toEqual({ left: 0, behavior: 'instant' });
+    expect(c.strip.scrollLeft).toBe(0);
     await c.waitAsync(AUTOPLAY_DELAY_MS * 3);
     expect(c.current()).toBe(0);
     await act(async () => c.carousel.removeAttribute('data-hold'));
@@ -279,6 +279,18 @@ describe('SwiperDiy turning', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('the loaded banners replacing unmoved placeholders cost no scrolling (nor the layout it forces)', () => {
+    const width = vi.spyOn(Element.prototype, 'clientWidth', 'get');
+    const scrollLeft = vi.spyOn(Element.prototype, 'scrollLeft', 'set');
+    const state = new BannerState();
+    const c = renderCarousel(state);
+    act(() => state.updateData([banner('a', ''), banner('b', '')]));
+    expect(c.current()).toBe(0);
+    expect(c.scrolls).toEqual([]);
+    expect(width).not.toHaveBeenCalled();
+    expect(scrollLeft).not.toHaveBeenCalled();
+  });
+
   it('a new list shows its first page in the same carousel, and turns on its own count', () => {
     const state = new BannerState();
     const c = renderCarousel(state);
@@ -288,7 +300,7 @@ describe('SwiperDiy turning', () => {
     act(() => state.updateData([banner('a', ''), banner('b', '')]));
     expect(c.container.querySelector('.swiper-diy-swiper')).toBe(c.carousel);
     expect(c.current()).toBe(0);
-    expect(c.scrolls.at(-1)).toEqual({ left: 0, behavior: 'instant' });
+    expect(c.strip.scrollLeft).toBe(0);
     expect(pictures(c.container)).toHaveLength(2);
     c.wait(AUTOPLAY_DELAY_MS);
     expect(c.current()).toBe(1);

@@ -48,12 +48,18 @@ function openBanner(banner: Banner) {
   Application.router.navigateTo(webviewRoute('', link), { transition: 'slide' });
 }
 
-// 'auto' takes the strip's own scroll-behavior: smooth, or instant when motion is reduced.
+// A smooth move takes the strip's own scroll-behavior (smooth, or none when motion is reduced).
 function scrollStrip(strip: HTMLElement | null, page: number, smooth: boolean) {
   if (strip === null) return;
   const left = page * strip.clientWidth;
-  if (typeof strip.scrollTo === 'function') strip.scrollTo({ left, behavior: smooth ? 'auto' : 'instant' });
-  else strip.scrollLeft = left;
+  if (smooth && typeof strip.scrollTo === 'function') {
+    strip.scrollTo({ left });
+    return;
+  }
+  // Straight there: smooth scrolling is off for this one move.
+  strip.style.scrollBehavior = 'auto';
+  strip.scrollLeft = left;
+  strip.style.scrollBehavior = '';
 }
 
 export function SwiperDiy({ state }: { state: BannerState }) {
@@ -76,8 +82,13 @@ export function SwiperDiy({ state }: { state: BannerState }) {
   // The page an autoplay scroll is heading for; the pages it passes on the way do not count.
   const aim = useRef<number | undefined>(undefined);
 
+  // Whether the strip may stand anywhere but at its start. The first list and the placeholders'
+  // replacement under the splash then cost no layout at all.
+  const moved = useRef(false);
   useLayoutEffect(() => {
     aim.current = undefined;
+    if (!moved.current) return;
+    moved.current = false;
     scrollStrip(strip.current, 0, false);
   }, [list]);
 
@@ -122,6 +133,7 @@ export function SwiperDiy({ state }: { state: BannerState }) {
   const onScroll = () => {
     const el = strip.current;
     if (el === null) return;
+    moved.current = true;
     const width = el.clientWidth;
     if (aim.current !== undefined) {
       if (Math.abs(el.scrollLeft - aim.current * width) < 1) aim.current = undefined;
