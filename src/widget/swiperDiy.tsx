@@ -106,25 +106,21 @@ export function SwiperDiy({ state }: { state: BannerState }) {
     onHold: () => goTo(0, false),
   });
 
-  // A swipe on the banners is theirs: the paged view around them never starts a drag of its own
-  // (so these listeners are the element's own, and the touch goes no further up).
+  // A finger on the banners holds autoplay; a swipe is the strip's own scrolling, and its
+  // overscroll never reaches the paged view around it.
   useEffect(() => {
     const el = strip.current;
     if (el === null) return;
-    const start = (e: Event) => {
-      e.stopPropagation();
-      if (e.type !== 'touchstart') return;
+    const start = () => {
       aim.current = undefined;
       setTouching(true);
     };
     const end = () => setTouching(false);
     el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('pointerdown', start, { passive: true });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
+    el.addEventListener('touchend', end, { passive: true });
+    el.addEventListener('touchcancel', end, { passive: true });
     return () => {
       el.removeEventListener('touchstart', start);
-      el.removeEventListener('pointerdown', start);
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
