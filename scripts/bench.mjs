@@ -220,6 +220,38 @@ function classify({ a, worst }) {
 
 // ---------------------------------------------------------------- one run
 
+/**
+ * BENCH_MAIN=1: the page's main thread by kind of work (self time of the trace's events), from
+ * BENCH_PROFILE_FROM to BENCH_PROFILE_TO ms after navigation.
+ */
+function printMainThread(events, nav, t0) {
+  const from = t0 + Number(process.env.BENCH_PROFILE_FROM ?? 0) * 1000;
+  const to = t0 + Number(process.env.BENCH_PROFILE_TO ?? 1e9) * 1000;
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === nav.pid && e.args?.name === 'CrRendererMain',
+  );
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === nav.pid && e.tid === main?.tid && e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  for (const e of spans) {
+    while (stack.length > 0 && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    stack.push(e);
+  }
+  console.log(
+    '    main thread by kind (ms of self time):\n' +
+      [...self]
+        .filter(([, us]) => us > 5000)
+        .sort((a, b) => b[1] - a[1])
+        .map(([name, us]) => `      ${(us / 1000).toFixed(0).padStart(6)}  ${name}`)
+        .join('\n'),
+  );
+}
+
 /** The functions and files with the most self time in a CPU profile. */
 function printProfile(profile, t0, from = -Infinity, to = Infinity) {
   const dt = new Map();
@@ -418,6 +450,7 @@ async function once(run) {
     .sort((x, y) => x.ts - y.ts)[0];
   if (!nav) throw new Error('no navigationStart in the trace');
   const t0 = nav.ts; // µs
+  if (process.env.BENCH_MAIN === '1' && run === 1) printMainThread(events, nav, t0);
   if (profile) {
     // BENCH_PROFILE_FROM / _TO (ms from navigation) narrow it to one stretch.
     printProfile(
