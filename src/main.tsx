@@ -17,7 +17,7 @@ const ionicRootModule = import('./routers/ionic_root');
 const shellModule = preloadShell();
 const IonicRoot = lazy(() => ionicRootModule);
 
-const FADE_MS = 250;
+const FADE_MS = 200;
 
 /** On the web a page may be opened at a route text; the shell comes first, that screen on top. */
 function takeStartRoute(): string | undefined {
