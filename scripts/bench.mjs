@@ -420,9 +420,8 @@ async function once(run) {
   // member first sees them.
   await page.evaluate(() => {
     for (const el of document.querySelectorAll('.swiper-diy-swiper, .home-ticker-swiper')) {
-      const s = el.swiper;
-      s?.autoplay?.stop();
-      s?.slideTo(0, 0);
+      // The carousels stop turning and show their first page while held.
+      el.setAttribute('data-hold', '1');
     }
   });
   await page.waitForTimeout(1200);

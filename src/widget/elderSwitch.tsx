@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from './ionToggle';
 import { setElderMode, useElderMode } from '../utils/elder_mode';
 import './elderSwitch.css';
 
