@@ -1,7 +1,11 @@
 import type { IonToggleCustomEvent, ToggleChangeEventDetail } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement, IonToggle as IonToggleElement } from '@ionic/core/components/ion-toggle.js';
-import { createComponent, type EventName, type StencilReactComponent } from '@stencil/react-output-target/runtime';
+import {
+  createComponent,
+  type EventName,
+  type StencilReactComponent,
+} from '@stencil/react-output-target/runtime';
 import React from 'react';
 
 type IonToggleEvents = {
