@@ -106,8 +106,12 @@ export function PagedView({
   useEffect(() => {
     const view = viewRef.current;
     if (!view) return;
-    width.current = view.clientWidth;
-    if (initialPage !== 0) view.scrollLeft = pageOffset(initialPage, width.current, pages.length);
+    // The width comes with the first size report, after the page's own layout: read here, it
+    // would force a layout of the whole page in the middle of its first render.
+    if (typeof ResizeObserver !== 'function') {
+      width.current = view.clientWidth;
+      if (initialPage !== 0) view.scrollLeft = pageOffset(initialPage, width.current, pages.length);
+    }
 
     const onScroll = () => {
       // The frames of an animation are not a finger's move: the page was set before it began.
@@ -115,6 +119,8 @@ export function PagedView({
       const { onPageChange: report, onMoveTowards: moving, pageCount: count } = latest.current;
       // A new size scrolls the view before any resize callback runs: keep the page, report nothing.
       const size = view.clientWidth;
+      // Moved before the first size report: this is the size.
+      if (width.current === 0) width.current = size;
       if (size !== width.current) {
         width.current = size;
         view.scrollLeft = pageOffset(current.current, size, count);
@@ -147,6 +153,7 @@ export function PagedView({
             const next = view.clientWidth;
             if (next === width.current) return;
             width.current = next;
+            // The first report places the first page; a later one keeps the page in view.
             const target = animation.current?.target ?? current.current;
             stopAnimation();
             view.scrollLeft = pageOffset(target, next, latest.current.pageCount);
