@@ -212,11 +212,14 @@ test('home page: banners, news, regions and member data answered badly', async (
           { timeout: SETTLE_MS, message: 'the region sheet settles' },
         )
         .toBe(true);
-      if ((await sheet.count()) > 0) {
+      // Judged by what was drawn: a sheet whose list failed may still be finishing its way in
+      // when the notice is up, and then leaves.
+      if ((await sheet.locator('.city-list-row').count()) > 0) {
         expect(answer.verdict).toBe('real');
         await sheet.getByRole('button', { name: '取消' }).click();
         await expect(sheet).toHaveCount(0);
       } else {
+        await expect(sheet).toHaveCount(0);
         expect(await toasts(page)).toContain('数据获取失败，请稍后重试!');
       }
       await expect(regionButton).toContainText(region.cityName);
