@@ -163,10 +163,36 @@ function startRequestsFirst(): Plugin {
   };
 }
 
+/**
+ * `@ionic/react` builds its modal wrapper inside its one module, so any screen that uses `IonModal`
+ * puts Ionic's modal element into that module's chunk, which the first frame loads. Exporting the
+ * wrapper's factory lets `src/widget/ionModal.ts` build the same wrapper in a screen's own chunk.
+ */
+function exposeInlineOverlayFactory(): Plugin {
+  const anchor = 'const createInlineOverlayComponent = (';
+  return {
+    name: 'expose-inline-overlay-factory',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      // An @ionic/react that no longer has it must stop the build, not break the screens.
+      if (!code.includes(anchor)) throw new Error(`@ionic/react: "${anchor}" not found in ${id}`);
+      return { code: `${code}\nexport { createInlineOverlayComponent };\n`, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode !== 'development') checkProductionSettings(mode);
   return {
-    plugins: [react(), contentSecurityPolicy(), preloadShellChunks(), startRequestsFirst()],
+    plugins: [
+      react(),
+      exposeInlineOverlayFactory(),
+      contentSecurityPolicy(),
+      preloadShellChunks(),
+      startRequestsFirst(),
+    ],
+    // The dev server serves @ionic/react pre-bundled: the same export there.
+    optimizeDeps: { rolldownOptions: { plugins: [exposeInlineOverlayFactory()] } },
     server: { port: 5173, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
     build: {

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -19,9 +19,10 @@ import {
   statusSymbolsFor,
   subscribeShellPage,
 } from '../utils/system_bars';
+import { Consent } from '../utils/consent';
 import { restoreElderMode } from '../utils/elder_mode';
 import { startTextZoom } from '../utils/text_zoom';
-import { ConsentDialog } from '../widget/consentDialog';
+import { consentAsked, useConsentStatus } from '../widget/consent_status';
 import { ErrorBoundary } from '../widget/errorBoundary';
 import { PageSpinner } from '../widget/retryState';
 import { slideAnimation } from './animation';
@@ -132,6 +133,38 @@ function BackKeyDefault() {
   return null;
 }
 
+// The dialog (with Ionic's modal element) loads only when it is asked for: at a first start, after
+// a new policy or a withdrawal; a member who agreed never downloads it.
+const loadConsentDialog = () => import('../widget/consentDialog');
+const ConsentDialog = lazy(loadConsentDialog);
+
+/** Under the splash, when the dialog will be asked for: it is then there when the splash ends. */
+function preloadConsentDialog(): void {
+  // A store that cannot open asks for the dialog too.
+  const asked = Consent.load().then(consentAsked, () => true);
+  void asked
+    .then(async (yes) => {
+      if (yes) await loadConsentDialog();
+    })
+    .catch((e: unknown) => console.log('consent dialog: ' + String(e)));
+}
+
+/** Shows the consent dialog once it is asked for, and keeps it mounted so that it can close. */
+function ConsentGate() {
+  const asked = consentAsked(useConsentStatus());
+  const [needed, setNeeded] = useState(false);
+  if (asked && !needed) setNeeded(true);
+  if (!needed) return null;
+  return (
+    // A file that cannot load shows the usual notice, not a white page.
+    <ErrorBoundary>
+      <Suspense fallback={null}>
+        <ConsentDialog />
+      </Suspense>
+    </ErrorBoundary>
+  );
+}
+
 /**
  * The Ionic app. It is set up while the splash still shows; the screens (starting with "/")
  * appear only once `open` is true.
@@ -151,6 +184,7 @@ export default function IonicRoot({
 }) {
   useEffect(() => {
     void setUpSystemBars();
+    preloadConsentDialog();
   }, []);
   const opened = useRef(onOpened);
   opened.current = onOpened;
@@ -166,7 +200,7 @@ export default function IonicRoot({
         <BackKeyDefault />
         <SystemBarsByScreen />
         {open && <AppOutlet />}
-        {open && askConsent && <ConsentDialog />}
+        {open && askConsent && <ConsentGate />}
         {children}
       </IonReactRouter>
     </IonApp>

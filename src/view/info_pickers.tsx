@@ -1,5 +1,6 @@
 // The nation picker and the three-level region picker of the personal information screen.
-import { IonButton, IonButtons, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '../widget/ionModal';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../widget/ionPicker';
 import { useState, type ReactNode } from 'react';
 import { cities, counties, provinces, regionChoice, type RegionChoice } from '../utils/region';

@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonModal } from '../widget/ionModal';
 import { caretDown } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { JsonMap } from '../model/json_fields';

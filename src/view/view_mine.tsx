@@ -1,4 +1,4 @@
-import { IonContent, useIonAlert } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Config } from '../config/config';
 import { ConsentText } from '../config/consent_text';
 import { logOutLocally } from '../provider/session';
@@ -8,6 +8,7 @@ import { RouteNames } from '../routers/route_names';
 import { webviewRoute } from '../routers/route_text';
 import { Consent } from '../utils/consent';
 import { Utils } from '../utils/utils';
+import { useAlert } from '../widget/alert';
 import { CardPage } from '../widget/cardPage';
 import { ElderSwitch } from '../widget/elderSwitch';
 import './view_mine.css';
@@ -93,7 +94,7 @@ function headTop(name: string, isLogin: boolean) {
 
 export default function MinePage() {
   const userInfo = useUserInfoState();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useAlert();
   const isLogin = userInfo.value;
   const record = userInfo.userInfo;
   const name = isLogin ? text(record?.name) : '';
@@ -102,7 +103,7 @@ export default function MinePage() {
   const logout = () => logOutLocally(userInfo);
 
   const confirmLogout = () =>
-    void presentAlert({
+    presentAlert({
       header: '是否退出当前账号？',
       message: '',
       // A tap outside closes it like "取消".
@@ -126,7 +127,7 @@ export default function MinePage() {
   };
 
   const confirmWithdraw = () =>
-    void presentAlert({
+    presentAlert({
       header: ConsentText.withdrawTitle,
       message: ConsentText.withdrawMessage,
       backdropDismiss: true,

@@ -16,7 +16,8 @@
  * A tap outside the sheet does not close it. The list comes from the stored "cityData", or
  * from "/wx/getCityList" when nothing is cached (the fetched list is not stored here).
  */
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonModal } from './ionModal';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { isSuccess } from '../model/envelope';

@@ -4,7 +4,6 @@
  * "不同意" asks once more, gently; "退出应用" leaves the app as the back key does.
  * While one of the two agreement pages is open the dialog steps aside and returns with the member.
  */
-import { IonModal, useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Config } from '../config/config';
@@ -13,32 +12,15 @@ import { Application } from '../routers/application';
 import { RouteNames } from '../routers/route_names';
 import { webviewRoute } from '../routers/route_text';
 import { BACK_PRIORITY, onBackKey } from '../utils/back_key';
-import { Consent, type ConsentStatus } from '../utils/consent';
+import { Consent } from '../utils/consent';
 import { leaveApp } from '../utils/leave_app';
+import { useAlert } from './alert';
+import { consentAsked, useConsentStatus } from './consent_status';
+import { IonModal } from './ionModal';
 import './consentDialog.css';
 
 function openPage(title: string, address: string) {
   Application.router.navigateTo(webviewRoute(title, address), { transition: 'slide' });
-}
-
-/** The consent as the store holds it, redrawn on every change. */
-function useConsentStatus(): ConsentStatus | undefined {
-  const [status, setStatus] = useState<ConsentStatus | undefined>(() => Consent.status());
-  useEffect(() => {
-    let live = true;
-    const stop = Consent.subscribe(() => setStatus(Consent.status()));
-    void Consent.load()
-      .then((s) => {
-        if (live) setStatus(s);
-      })
-      // A store that cannot open counts as no consent: the dialog is asked, never skipped.
-      .catch(() => live && setStatus('absent'));
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
-  return status;
 }
 
 function AgreementLinks() {
@@ -66,8 +48,8 @@ function AgreementLinks() {
 export function ConsentDialog() {
   const status = useConsentStatus();
   const { pathname } = useLocation();
-  const [presentAlert] = useIonAlert();
-  const asking = status === 'absent' || status === 'outdated';
+  const presentAlert = useAlert();
+  const asking = consentAsked(status);
   const shown = asking && pathname !== RouteNames.webview;
   // The modal is in the page only while it is asked for (and until it has finished closing).
   const [mounted, setMounted] = useState(false);
@@ -84,7 +66,7 @@ export function ConsentDialog() {
   };
 
   const decline = () =>
-    void presentAlert({
+    presentAlert({
       header: ConsentText.declinedTitle,
       message: ConsentText.declinedMessage,
       backdropDismiss: false,

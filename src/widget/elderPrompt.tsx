@@ -1,16 +1,16 @@
-import { useIonAlert } from '@ionic/react';
+import { useAlert } from './alert';
 import { useEffect } from 'react';
 import { answerElderPrompt, elderPromptDue } from '../utils/elder_mode';
 
 /** The first-start question "切换到长辈版？": once, after any start-up dialog that goes first. */
 export function ElderPrompt() {
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useAlert();
   useEffect(() => {
     let live = true;
     void elderPromptDue().then((due) => {
       if (!live || !due) return;
       let switchOn = false;
-      void presentAlert({
+      presentAlert({
         header: '切换到长辈版？',
         message: '长辈版字更大、按钮更大，可随时在“我的”页面切换。',
         cssClass: 'elder-prompt',
