@@ -2,7 +2,6 @@ import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 
@@ -29,9 +28,6 @@ import { slideAnimation } from './animation';
 import { BACK_PRIORITY, onBackKey } from '../utils/back_key';
 import { Application } from './application';
 import { parseRouteText } from './query';
-
-// Toasts are created without a React wrapper, so their element is defined here.
-defineToast();
 
 // Sizes first: the shell is drawn under the splash with the member's text size and interface.
 void restoreElderMode().catch((e: unknown) => console.log('elder mode: ' + String(e)));

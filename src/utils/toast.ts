@@ -14,6 +14,20 @@ interface IonToastElement extends HTMLElement {
   present(): Promise<void>;
 }
 
+let defined: Promise<void> | undefined;
+
+// Ionic's toast element loads with the first notice rather than with the first frame.
+function defineToast(): Promise<void> {
+  defined ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      defined = undefined;
+      throw e;
+    },
+  );
+  return defined;
+}
+
 /** Short, centred toast: the platform's own on phones, Ionic's in the browser and in 长辈版. */
 export async function showToast(message: string): Promise<void> {
   const elder = isElderMode();
@@ -21,8 +35,11 @@ export async function showToast(message: string): Promise<void> {
     await Toast.show({ text: message, duration: 'short', position: 'center' });
     return;
   }
-  if (typeof customElements === 'undefined' || !customElements.get('ion-toast')) {
-    console.log('toast: ' + message);
+  try {
+    await defineToast();
+  } catch (e) {
+    // Never lost: the line is logged when the element cannot be had.
+    console.log('toast: ' + message + ' (' + String(e) + ')');
     return;
   }
   const toast = document.createElement('ion-toast') as IonToastElement;
