@@ -2,7 +2,7 @@ import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -18,9 +18,9 @@ import {
   statusSymbolsFor,
   subscribeShellPage,
 } from '../utils/system_bars';
-import { Consent } from '../utils/consent';
 import { restoreElderMode } from '../utils/elder_mode';
 import { startTextZoom } from '../utils/text_zoom';
+import { loadConsentDialog } from '../widget/consent_loader';
 import { consentAsked, useConsentStatus } from '../widget/consent_status';
 import { ErrorBoundary } from '../widget/errorBoundary';
 import { PageSpinner } from '../widget/retryState';
@@ -129,36 +129,27 @@ function BackKeyDefault() {
   return null;
 }
 
-// The dialog (with Ionic's modal element) loads only when it is asked for: at a first start, after
-// a new policy or a withdrawal; a member who agreed never downloads it.
-const loadConsentDialog = () => import('../widget/consentDialog');
-const ConsentDialog = lazy(loadConsentDialog);
+type ConsentDialogType = Awaited<ReturnType<typeof loadConsentDialog>>['default'];
 
-/** Under the splash, when the dialog will be asked for: it is then there when the splash ends. */
-function preloadConsentDialog(): void {
-  // A store that cannot open asks for the dialog too.
-  const asked = Consent.load().then(consentAsked, () => true);
-  void asked
-    .then(async (yes) => {
-      if (yes) await loadConsentDialog();
-    })
-    .catch((e: unknown) => console.log('consent dialog: ' + String(e)));
-}
-
-/** Shows the consent dialog once it is asked for, and keeps it mounted so that it can close. */
+/**
+ * Shows the consent dialog once it is asked for, and keeps it mounted so that it can close. Its
+ * code is usually here already; a suspending boundary would hold the reveal back by a few hundred
+ * milliseconds, so it is taken from the loaded module instead.
+ */
 function ConsentGate() {
   const asked = consentAsked(useConsentStatus());
-  const [needed, setNeeded] = useState(false);
-  if (asked && !needed) setNeeded(true);
-  if (!needed) return null;
-  return (
-    // A file that cannot load shows the usual notice, not a white page.
-    <ErrorBoundary>
-      <Suspense fallback={null}>
-        <ConsentDialog />
-      </Suspense>
-    </ErrorBoundary>
-  );
+  const [Dialog, setDialog] = useState<ConsentDialogType | undefined>(undefined);
+  useEffect(() => {
+    if (!asked || Dialog) return;
+    let live = true;
+    void loadConsentDialog()
+      .then((m) => live && setDialog(() => m.default))
+      .catch((e: unknown) => console.log('consent dialog: ' + String(e)));
+    return () => {
+      live = false;
+    };
+  }, [asked, Dialog]);
+  return Dialog ? <Dialog /> : null;
 }
 
 /**
@@ -180,7 +171,6 @@ export default function IonicRoot({
 }) {
   useEffect(() => {
     void setUpSystemBars();
-    preloadConsentDialog();
   }, []);
   const opened = useRef(onOpened);
   opened.current = onOpened;
