@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
+import { defineOnce } from './define_once';
 import { isElderMode } from './elder_mode';
 
 /** In 长辈版 a notice stays long enough to be read slowly (the platform's own toast cannot). */
@@ -14,19 +15,8 @@ interface IonToastElement extends HTMLElement {
   present(): Promise<void>;
 }
 
-let defined: Promise<void> | undefined;
-
 // Ionic's toast element loads with the first notice rather than with the first frame.
-function defineToast(): Promise<void> {
-  defined ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
-    (e: unknown) => {
-      defined = undefined;
-      throw e;
-    },
-  );
-  return defined;
-}
+const defineToast = defineOnce(() => import('@ionic/core/components/ion-toast.js'));
 
 /** Short, centred toast: the platform's own on phones, Ionic's in the browser and in 长辈版. */
 export async function showToast(message: string): Promise<void> {

@@ -5,25 +5,14 @@
  */
 import { alertController, type AlertOptions, type OverlayEventDetail } from '@ionic/core/components';
 import { useCallback, useRef } from 'react';
+import { defineOnce } from '../utils/define_once';
 
 export type AlertRequest = AlertOptions & {
   /** Called however the alert closes: a button, a tap outside, the back key. */
   onDidDismiss?: (detail: OverlayEventDetail) => void;
 };
 
-let defined: Promise<void> | undefined;
-
-function defineAlert(): Promise<void> {
-  defined ??= import('@ionic/core/components/ion-alert.js').then(
-    (m) => m.defineCustomElement(),
-    (e: unknown) => {
-      // A later alert may try again (a web page that lost its line for a moment).
-      defined = undefined;
-      throw e;
-    },
-  );
-  return defined;
-}
+const defineAlert = defineOnce(() => import('@ionic/core/components/ion-alert.js'));
 
 /** One alert at a time per caller: a second tap while its alert is open asks for nothing more. */
 export function useAlert(): (request: AlertRequest) => void {
