@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { lazyUnusedElements } from './scripts/ionic_unused_elements.ts';
 import { productionSettings } from './scripts/production_settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -181,12 +182,25 @@ function exposeInlineOverlayFactory(): Plugin {
   };
 }
 
+/** Ionic elements no screen uses stay out of the first frame (`scripts/ionic_unused_elements.ts`). */
+function leaveOutUnusedIonicElements(): Plugin {
+  return {
+    name: 'leave-out-unused-ionic-elements',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return { code: lazyUnusedElements(code, id), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode !== 'development') checkProductionSettings(mode);
   return {
     plugins: [
       react(),
       exposeInlineOverlayFactory(),
+      leaveOutUnusedIonicElements(),
       contentSecurityPolicy(),
       preloadShellChunks(),
       startRequestsFirst(),

@@ -2,6 +2,7 @@ import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 
@@ -39,6 +40,11 @@ setupIonicReact({
   navAnimation: slideAnimation,
   swipeBackEnabled: false,
 });
+
+// Ionic's tap feedback looks for a ripple element inside whatever is tapped, and some elements
+// draw one without defining it. The tab and back-button wrappers used to define it at start-up;
+// the build leaves those out, so it is defined here.
+defineRippleEffect();
 
 /** Hands Ionic's router to the app's route table, so every navigation goes through it. */
 function NavBridge() {
