@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstFrameSets, type FirstFrameSets } from './scripts/first_frame_chunks.ts';
 import { lazyUnusedElements } from './scripts/ionic_unused_elements.ts';
 import { productionSettings } from './scripts/production_settings.ts';
 
@@ -94,6 +95,16 @@ function preloadShellChunks(): Plugin {
               ))
           ) {
             visit(chunk.fileName);
+          }
+        }
+        // The router outlet imports its swipe-back gesture as it connects: announced too, so that it
+        // is not asked for only once the shell's code has run.
+        for (const f of [...wanted]) {
+          const chunk = bundle[f];
+          if (chunk?.type !== 'chunk') continue;
+          for (const d of chunk.dynamicImports) {
+            const dep = bundle[d];
+            if (dep?.type === 'chunk' && dep.code.includes('goback-swipe')) visit(d);
           }
         }
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
@@ -194,6 +205,23 @@ function leaveOutUnusedIonicElements(): Plugin {
   };
 }
 
+/** The first frame's modules, found once the module graph is known (`scripts/first_frame_chunks.ts`). */
+const frame: FirstFrameSets = { start: new Set(), first: new Set() };
+function findFirstFrame(): Plugin {
+  return {
+    name: 'find-first-frame',
+    apply: 'build',
+    buildEnd() {
+      const found = firstFrameSets({
+        ids: [...this.getModuleIds()],
+        importsOf: (id) => this.getModuleInfo(id)?.importedIds,
+      });
+      frame.start = found.start;
+      frame.first = found.first;
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode !== 'development') checkProductionSettings(mode);
   return {
@@ -204,6 +232,7 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicy(),
       preloadShellChunks(),
       startRequestsFirst(),
+      findFirstFrame(),
     ],
     // The dev server serves @ionic/react pre-bundled: the same export there.
     optimizeDeps: { rolldownOptions: { plugins: [exposeInlineOverlayFactory()] } },
@@ -219,10 +248,21 @@ export default defineConfig(({ command, mode }) => {
         },
         // Ionic's component modules only declare their elements; the ones a screen uses are defined
         // by their React wrappers. Without this every one of the ~80 components ships at start-up.
-        // Capacitor's web plugins are tiny and all needed by the first request: one file, not seven.
+        // The first frame comes in a few large files instead of ~30 small ones.
         output: {
           codeSplitting: {
-            groups: [{ name: 'capacitor-web', test: /[\\/]dist[\\/]esm[\\/](web|base)\.js$/ }],
+            // A group takes its own modules only: what it leaves out keeps its own chunk.
+            includeDependenciesRecursively: false,
+            groups: [
+              { name: 'start-deps', test: (id: string) => frame.start.has(id), priority: 3 },
+              // React's renderer is half of the first frame: a chunk of its own, on its own line.
+              {
+                name: 'react-dom',
+                test: (id: string) => frame.first.has(id) && /[\\/](react-dom|scheduler)[\\/]/.test(id),
+                priority: 2,
+              },
+              { name: 'first', test: (id: string) => frame.first.has(id), priority: 1 },
+            ],
           },
         },
         treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
