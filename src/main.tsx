@@ -10,14 +10,12 @@ import { preloadShell } from './routers/router_handler';
 import { Routes } from './routers/routes';
 import { markSplashGone } from './utils/startup';
 import { homeReady } from './view/home_ready';
-import { preloadConsentDialog } from './widget/consent_loader';
 import SplashPage from './view/splash';
 
 // Ionic and the shell load while the splash shows; the splash itself needs neither.
 const ionicRootModule = import('./routers/ionic_root');
 const shellModule = preloadShell();
 const IonicRoot = lazy(() => ionicRootModule);
-preloadConsentDialog();
 
 const FADE_MS = 200;
 
