@@ -1,6 +1,6 @@
 // First: the home page's start requests leave before the rest of the entry is evaluated.
 import './start_requests';
-import { lazy, StrictMode, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, startTransition, StrictMode, Suspense, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DynamicContext, DynamicState } from './provider/dynamic';
 import { registerAppUserInfo } from './provider/session';
@@ -58,7 +58,8 @@ export function MyApp() {
     void Promise.all([ionicRootModule, shellModule])
       .catch(() => undefined)
       .then(() => {
-        if (live) setShell(true);
+        // The shell is drawn under the splash: a render that yields, so no long task holds a tap.
+        if (live) startTransition(() => setShell(true));
       });
     return () => {
       live = false;
