@@ -206,7 +206,7 @@ function leaveOutUnusedIonicElements(): Plugin {
 }
 
 /** The first frame's modules, found once the module graph is known (`scripts/first_frame_chunks.ts`). */
-const frame: FirstFrameSets = { start: new Set(), first: new Set() };
+const frame: FirstFrameSets = { start: new Set(), first: new Set(), ionic: new Set(), consent: new Set() };
 function findFirstFrame(): Plugin {
   return {
     name: 'find-first-frame',
@@ -215,9 +215,33 @@ function findFirstFrame(): Plugin {
       const found = firstFrameSets({
         ids: [...this.getModuleIds()],
         importsOf: (id) => this.getModuleInfo(id)?.importedIds,
+        codeOf: (id) => this.getModuleInfo(id)?.code,
       });
-      frame.start = found.start;
-      frame.first = found.first;
+      Object.assign(frame, found);
+    },
+    // The consent dialog's group is meant for a first start only: if a change ever made the first
+    // frame import it, every start would download it. Stop the build instead.
+    generateBundle(_options, bundle) {
+      const onFirstFrame = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = bundle[fileName];
+        if (chunk?.type !== 'chunk' || onFirstFrame.has(fileName)) return;
+        onFirstFrame.add(fileName);
+        chunk.imports.forEach(visit);
+      };
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const shell = chunk.moduleIds.some((id) =>
+          /src[\\/](routers[\\/]ionic_root|bottom_menu)\.tsx$/.test(id),
+        );
+        if ((chunk.isEntry && chunk.name === 'index') || shell) visit(chunk.fileName);
+      }
+      for (const fileName of onFirstFrame) {
+        const chunk = bundle[fileName];
+        if (chunk?.type === 'chunk' && chunk.name === 'consent-deps') {
+          this.error(`the first frame loads ${fileName}, the consent dialog's code`);
+        }
+      }
     },
   };
 }
@@ -262,6 +286,8 @@ export default defineConfig(({ command, mode }) => {
                 priority: 2,
               },
               { name: 'first', test: (id: string) => frame.first.has(id), priority: 1 },
+              { name: 'ionic', test: (id: string) => frame.ionic.has(id), priority: 1 },
+              { name: 'consent-deps', test: (id: string) => frame.consent.has(id), priority: 1 },
             ],
           },
         },

@@ -1,25 +1,33 @@
 /**
  * Which modules the first frame needs, so that the build can put them into a few large chunks.
  * Left to itself the bundler cuts them into ~30 files (one per set of importers), and on a phone
- * line each file costs a round trip on one of the browser's six connections. Two groups:
+ * line each file costs a round trip on one of the browser's six connections. The groups:
  * - `start`: the start script and what it imports, with Capacitor's web plugins (the first
  *   request reads the store through them); it must stay small, as the start requests wait for it;
  * - `first`: the rest of what the entry, the Ionic shell and the home page import.
+ * - `ionic`: Ionic's elements the first frame defines, with what they import. `@ionic/react` is
+ *   one module holding every wrapper, so each wrapper some screen imports (and so its element)
+ *   comes with the first frame; the others are dropped from it by the bundler.
+ * - `consent`: what the consent dialog needs beyond the first frame (its text, Ionic's modal
+ *   element), in one file instead of ~10 at a first start.
  * Left to the bundler's own chunks: the entries and the shell's two dynamic chunks (their styles
- * are applied as they load, not as a stylesheet that would hold back the splash), every module
- * that imports a stylesheet (for the same reason), and Ionic's elements, which are only part of
- * the first frame where a wrapper the screens use defines them.
+ * are applied as they load, not as a stylesheet that would hold back the splash), and every
+ * module that imports a stylesheet (for the same reason).
  */
 
 export interface ModuleGraph {
   ids: readonly string[];
   /** The static imports of a module, or undefined for a module the graph does not know. */
   importsOf(id: string): readonly string[] | undefined;
+  /** The module's code after the build's transforms (`import` lines intact). */
+  codeOf(id: string): string | null | undefined;
 }
 
 export interface FirstFrameSets {
   start: Set<string>;
   first: Set<string>;
+  ionic: Set<string>;
+  consent: Set<string>;
 }
 
 const isCss = (id: string) => /\.css($|\?)/.test(id);
@@ -29,6 +37,45 @@ const isShell = (id: string) => /[\\/]src[\\/](routers[\\/]ionic_root|bottom_men
 export const isWebPlugin = (id: string) =>
   /(@capacitor[\\/][^\\/]+|capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/.test(id);
 const isIonicElement = (id: string) => /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/.test(id);
+const isConsentDialog = (id: string) => /[\\/]src[\\/]widget[\\/]consentDialog\.tsx$/.test(id);
+const isIonicReact = (id: string) => /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id);
+const isAppCode = (id: string) => /[\\/]src[\\/]/.test(id) && !/[\\/]node_modules[\\/]/.test(id);
+
+/** `IonRouterOutlet` → `ion-router-outlet`. */
+export const tagOf = (wrapper: string) => wrapper.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+
+const isIonicIndex = (id: string) => /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id);
+
+/** The names a module imports from `@ionic/react`. */
+export function ionicReactImports(code: string): string[] {
+  const names: string[] = [];
+  for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["']/g)) {
+    for (const spec of m[1].split(',')) {
+      const name = spec
+        .trim()
+        .split(/\s+as\s+/)[0]
+        .trim();
+      if (/^\w+$/.test(name) && name !== 'type') names.push(name);
+    }
+  }
+  return names;
+}
+
+/** Which file each name that `@ionic/core/components/index.js` re-exports comes from. */
+export function reexportSources(code: string): Map<string, string> {
+  const from = new Map<string, string>();
+  for (const m of code.matchAll(/export\s*\{([^}]*)\}\s*from\s*["']\.\/([\w-]+\.js)["']/g)) {
+    for (const spec of m[1].split(',')) {
+      const name = spec
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()
+        ?.trim();
+      if (name) from.set(name, m[2]);
+    }
+  }
+  return from;
+}
 
 function closure(graph: ModuleGraph, roots: readonly string[], skip: ReadonlySet<string>): Set<string> {
   const found = new Set<string>();
@@ -47,20 +94,64 @@ function closure(graph: ModuleGraph, roots: readonly string[], skip: ReadonlySet
 export function firstFrameSets(graph: ModuleGraph): FirstFrameSets {
   const roots = (test: (id: string) => boolean) => graph.ids.filter(test);
   const pinned = new Set(roots((id) => isStartEntry(id) || isMainEntry(id) || isShell(id)));
+  const importsCss = (id: string) => graph.importsOf(id)?.some(isCss) ?? false;
   const start = closure(
     graph,
     roots((id) => isStartEntry(id) || isWebPlugin(id)),
     new Set(),
   );
-  const first = closure(
+  const frame = closure(
     graph,
     roots((id) => isMainEntry(id) || isShell(id)),
     start,
   );
-  for (const id of start) if (pinned.has(id) || isCss(id)) start.delete(id);
-  for (const id of first) {
-    const importsCss = graph.importsOf(id)?.some(isCss) ?? false;
-    if (pinned.has(id) || isCss(id) || importsCss || isIonicElement(id)) first.delete(id);
+  const first = new Set<string>();
+  for (const id of frame) {
+    if (!(pinned.has(id) || isCss(id) || importsCss(id) || isIonicElement(id))) first.add(id);
   }
-  return { start, first };
+
+  // Ionic's elements: those of the wrappers any module imports, those the first frame's own
+  // modules import directly, and the files behind the helpers (`createAnimation`) that the
+  // components' index re-exports; with the Ionic modules under them.
+  const names = new Set<string>();
+  for (const id of graph.ids) {
+    if (!isIonicReact(id)) ionicReactImports(graph.codeOf(id) ?? '').forEach((n) => names.add(n));
+  }
+  const index = graph.ids.find(isIonicIndex);
+  const helperFiles = new Set<string>();
+  for (const [name, file] of reexportSources((index && graph.codeOf(index)) ?? '')) {
+    if (names.has(name)) helperFiles.add(file);
+  }
+  const tags = new Set([...names].filter((n) => /^Ion[A-Z]/.test(n)).map(tagOf));
+  const elementTag = (id: string) => /[\\/]components[\\/](ion-[a-z-]+)\.js$/.exec(id)?.[1];
+  const fileName = (id: string) => /[^\\/]+$/.exec(id)?.[0] ?? '';
+  const appImports = new Set([...frame].filter(isAppCode).flatMap((id) => graph.importsOf(id) ?? []));
+  const seeds = [...frame].filter((id) => {
+    if (!isIonicElement(id) || isIonicIndex(id)) return false;
+    const tag = elementTag(id);
+    return (tag !== undefined && tags.has(tag)) || appImports.has(id) || helperFiles.has(fileName(id));
+  });
+  const ionic = new Set([...closure(graph, seeds, start)].filter(isIonicElement));
+
+  // What the first frame may load, at most: the frame without the elements of wrappers nobody
+  // imports. The consent dialog's own group keeps out of it, or the first frame would load it.
+  const unusedElements = new Set(
+    [...frame].filter((id) => isIonicElement(id) && !ionic.has(id) && elementTag(id) !== undefined),
+  );
+  const maybeFrame = closure(
+    graph,
+    roots((id) => isMainEntry(id) || isShell(id)),
+    new Set([...start, ...unusedElements]),
+  );
+  const consent = new Set<string>();
+  const known = new Set([...start, ...maybeFrame]);
+  for (const dialog of roots(isConsentDialog)) {
+    for (const id of closure(graph, graph.importsOf(dialog) ?? [], known)) {
+      if ((isAppCode(id) || isIonicElement(id)) && !isCss(id) && !importsCss(id) && !pinned.has(id)) {
+        consent.add(id);
+      }
+    }
+  }
+  for (const id of start) if (pinned.has(id) || isCss(id)) start.delete(id);
+  return { start, first, ionic, consent };
 }
