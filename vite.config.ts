@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { addCompileHints } from './scripts/compile_hints.ts';
 import { firstFrameSets, type FirstFrameSets } from './scripts/first_frame_chunks.ts';
 import { lazyUnusedElements } from './scripts/ionic_unused_elements.ts';
 import { productionSettings } from './scripts/production_settings.ts';
@@ -205,8 +206,25 @@ function leaveOutUnusedIonicElements(): Plugin {
   };
 }
 
+/** The first frame's big files are compiled as they stream in (`scripts/compile_hints.ts`). */
+function compileHints(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite has put its own line at the top of each file.
+    generateBundle: { order: 'post', handler: (_options, bundle) => addCompileHints(bundle, chunkNames) },
+  };
+}
+
 /** The first frame's modules, found once the module graph is known (`scripts/first_frame_chunks.ts`). */
-const frame: FirstFrameSets = { start: new Set(), first: new Set(), ionic: new Set(), consent: new Set() };
+const frame: FirstFrameSets = {
+  start: new Set(),
+  entry: new Set(),
+  first: new Set(),
+  ionic: new Set(),
+  consent: new Set(),
+};
 function findFirstFrame(): Plugin {
   return {
     name: 'find-first-frame',
@@ -257,6 +275,7 @@ export default defineConfig(({ command, mode }) => {
       preloadShellChunks(),
       startRequestsFirst(),
       findFirstFrame(),
+      compileHints(['start-deps', 'react-dom', 'first', 'ionic']),
     ],
     // The dev server serves @ionic/react pre-bundled: the same export there.
     optimizeDeps: { rolldownOptions: { plugins: [exposeInlineOverlayFactory()] } },
@@ -279,12 +298,9 @@ export default defineConfig(({ command, mode }) => {
             includeDependenciesRecursively: false,
             groups: [
               { name: 'start-deps', test: (id: string) => frame.start.has(id), priority: 3 },
-              // React's renderer is half of the first frame: a chunk of its own, on its own line.
-              {
-                name: 'react-dom',
-                test: (id: string) => frame.first.has(id) && /[\\/](react-dom|scheduler)[\\/]/.test(id),
-                priority: 2,
-              },
+              // React's renderer is half of the first frame: a chunk of its own, on its own line,
+              // with the little else the entry imports.
+              { name: 'react-dom', test: (id: string) => frame.entry.has(id), priority: 2 },
               { name: 'first', test: (id: string) => frame.first.has(id), priority: 1 },
               { name: 'ionic', test: (id: string) => frame.ionic.has(id), priority: 1 },
               { name: 'consent-deps', test: (id: string) => frame.consent.has(id), priority: 1 },

@@ -88,13 +88,18 @@ describe('firstFrameSets', () => {
     ]);
   });
 
+  it('puts what the entry imports itself (beyond the start group) into the entry group', () => {
+    expect(names(sets.entry)).toEqual([
+      'node_modules/react-dom/client.js',
+      'node_modules/scheduler/index.js',
+      'src/routers/app.ts',
+    ]);
+  });
+
   it('puts the rest of the first frame into the first group, leaving out entries, the shell, styles and Ionic’s elements', () => {
     expect(names(sets.first)).toEqual([
       'node_modules/@ionic/react/dist/index.js',
-      'node_modules/react-dom/client.js',
-      'node_modules/scheduler/index.js',
       'src/routers/animation.ts',
-      'src/routers/app.ts',
       'src/view/home_logic.ts',
     ]);
     // A module importing a stylesheet keeps its own chunk, so its styles stay off the first paint;

@@ -4,7 +4,9 @@
  * line each file costs a round trip on one of the browser's six connections. The groups:
  * - `start`: the start script and what it imports, with Capacitor's web plugins (the first
  *   request reads the store through them); it must stay small, as the start requests wait for it;
- * - `first`: the rest of what the entry, the Ionic shell and the home page import.
+ * - `entry`: what the app's entry imports itself, React's renderer first among it: the entry runs
+ *   once these are here, and what only the shell needs is run later, in a task of its own;
+ * - `first`: the rest of what the Ionic shell and the home page import.
  * - `ionic`: Ionic's elements the first frame defines, with what they import. `@ionic/react` is
  *   one module holding every wrapper, so each wrapper some screen imports (and so its element)
  *   comes with the first frame; the others are dropped from it by the bundler.
@@ -25,6 +27,8 @@ export interface ModuleGraph {
 
 export interface FirstFrameSets {
   start: Set<string>;
+  /** What the app's entry imports itself (React's renderer among it). */
+  entry: Set<string>;
   first: Set<string>;
   ionic: Set<string>;
   consent: Set<string>;
@@ -105,9 +109,13 @@ export function firstFrameSets(graph: ModuleGraph): FirstFrameSets {
     roots((id) => isMainEntry(id) || isShell(id)),
     start,
   );
+  const entry = new Set(
+    [...closure(graph, roots(isMainEntry), start)].filter((id) => !pinned.has(id) && !isCss(id)),
+  );
   const first = new Set<string>();
   for (const id of frame) {
-    if (!(pinned.has(id) || isCss(id) || importsCss(id) || isIonicElement(id))) first.add(id);
+    if (!(entry.has(id) || pinned.has(id) || isCss(id) || importsCss(id) || isIonicElement(id)))
+      first.add(id);
   }
 
   // Ionic's elements: those of the wrappers any module imports, those the first frame's own
@@ -153,5 +161,5 @@ export function firstFrameSets(graph: ModuleGraph): FirstFrameSets {
     }
   }
   for (const id of start) if (pinned.has(id) || isCss(id)) start.delete(id);
-  return { start, first, ionic, consent };
+  return { start, entry, first, ionic, consent };
 }

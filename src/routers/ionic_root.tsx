@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -160,9 +160,11 @@ function ConsentGate() {
 
 /**
  * The Ionic app. It is set up while the splash still shows; the screens (starting with "/")
- * appear only once `open` is true.
+ * appear only once `open` is true. It draws again only when its own props change: the start-up's
+ * other steps (the splash's timer and fade) would otherwise go through the router and every
+ * screen each time.
  */
-export default function IonicRoot({
+function IonicRoot({
   open = true,
   onOpened,
   askConsent = false,
@@ -185,16 +187,20 @@ export default function IonicRoot({
     const frame = requestAnimationFrame(() => opened.current?.());
     return () => cancelAnimationFrame(frame);
   }, [open]);
+  // The same element each time, so the router's screens are not drawn again with this one.
+  const [outlet] = useState(() => <AppOutlet />);
   return (
     <IonApp>
       <IonReactRouter>
         <NavBridge />
         <BackKeyDefault />
         <SystemBarsByScreen />
-        {open && <AppOutlet />}
+        {open && outlet}
         {open && askConsent && <ConsentGate />}
         {children}
       </IonReactRouter>
     </IonApp>
   );
 }
+
+export default memo(IonicRoot);
