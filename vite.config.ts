@@ -223,7 +223,6 @@ const frame: FirstFrameSets = {
   entry: new Set(),
   first: new Set(),
   ionic: new Set(),
-  consent: new Set(),
 };
 function findFirstFrame(): Plugin {
   return {
@@ -236,30 +235,6 @@ function findFirstFrame(): Plugin {
         codeOf: (id) => this.getModuleInfo(id)?.code,
       });
       Object.assign(frame, found);
-    },
-    // The consent dialog's group is meant for a first start only: if a change ever made the first
-    // frame import it, every start would download it. Stop the build instead.
-    generateBundle(_options, bundle) {
-      const onFirstFrame = new Set<string>();
-      const visit = (fileName: string) => {
-        const chunk = bundle[fileName];
-        if (chunk?.type !== 'chunk' || onFirstFrame.has(fileName)) return;
-        onFirstFrame.add(fileName);
-        chunk.imports.forEach(visit);
-      };
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
-        const shell = chunk.moduleIds.some((id) =>
-          /src[\\/](routers[\\/]ionic_root|bottom_menu)\.tsx$/.test(id),
-        );
-        if ((chunk.isEntry && chunk.name === 'index') || shell) visit(chunk.fileName);
-      }
-      for (const fileName of onFirstFrame) {
-        const chunk = bundle[fileName];
-        if (chunk?.type === 'chunk' && chunk.name === 'consent-deps') {
-          this.error(`the first frame loads ${fileName}, the consent dialog's code`);
-        }
-      }
     },
   };
 }
@@ -303,7 +278,6 @@ export default defineConfig(({ command, mode }) => {
               { name: 'react-dom', test: (id: string) => frame.entry.has(id), priority: 2 },
               { name: 'first', test: (id: string) => frame.first.has(id), priority: 1 },
               { name: 'ionic', test: (id: string) => frame.ionic.has(id), priority: 1 },
-              { name: 'consent-deps', test: (id: string) => frame.consent.has(id), priority: 1 },
             ],
           },
         },

@@ -118,18 +118,6 @@ describe('firstFrameSets', () => {
       'node_modules/@ionic/core/components/p-runtime.js',
     ]);
   });
-
-  it('gives the consent dialog what the first frame cannot be loading, leaving out its stylesheet and shared helpers', () => {
-    expect(names(sets.consent)).toEqual([
-      'node_modules/@ionic/core/components/ion-modal.js',
-      'node_modules/@ionic/core/components/p-overlay.js',
-      'src/config/consent_text.ts',
-      'src/widget/ionModal.ts',
-    ]);
-    // The gesture helper is re-exported by the index the first frame imports: it may be loaded
-    // there, so the dialog's group must not take it (the first frame would then load the group).
-    expect(names(sets.consent)).not.toContain('node_modules/@ionic/core/components/p-gesture.js');
-  });
 });
 
 describe('the names behind Ionic’s modules', () => {

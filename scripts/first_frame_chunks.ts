@@ -10,8 +10,6 @@
  * - `ionic`: Ionic's elements the first frame defines, with what they import. `@ionic/react` is
  *   one module holding every wrapper, so each wrapper some screen imports (and so its element)
  *   comes with the first frame; the others are dropped from it by the bundler.
- * - `consent`: what the consent dialog needs beyond the first frame (its text, Ionic's modal
- *   element), in one file instead of ~10 at a first start.
  * Left to the bundler's own chunks: the entries and the shell's two dynamic chunks (their styles
  * are applied as they load, not as a stylesheet that would hold back the splash), and every
  * module that imports a stylesheet (for the same reason).
@@ -31,7 +29,6 @@ export interface FirstFrameSets {
   entry: Set<string>;
   first: Set<string>;
   ionic: Set<string>;
-  consent: Set<string>;
 }
 
 const isCss = (id: string) => /\.css($|\?)/.test(id);
@@ -41,7 +38,6 @@ const isShell = (id: string) => /[\\/]src[\\/](routers[\\/]ionic_root|bottom_men
 export const isWebPlugin = (id: string) =>
   /(@capacitor[\\/][^\\/]+|capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/.test(id);
 const isIonicElement = (id: string) => /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/.test(id);
-const isConsentDialog = (id: string) => /[\\/]src[\\/]widget[\\/]consentDialog\.tsx$/.test(id);
 const isIonicReact = (id: string) => /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id);
 const isAppCode = (id: string) => /[\\/]src[\\/]/.test(id) && !/[\\/]node_modules[\\/]/.test(id);
 
@@ -141,25 +137,6 @@ export function firstFrameSets(graph: ModuleGraph): FirstFrameSets {
   });
   const ionic = new Set([...closure(graph, seeds, start)].filter(isIonicElement));
 
-  // What the first frame may load, at most: the frame without the elements of wrappers nobody
-  // imports. The consent dialog's own group keeps out of it, or the first frame would load it.
-  const unusedElements = new Set(
-    [...frame].filter((id) => isIonicElement(id) && !ionic.has(id) && elementTag(id) !== undefined),
-  );
-  const maybeFrame = closure(
-    graph,
-    roots((id) => isMainEntry(id) || isShell(id)),
-    new Set([...start, ...unusedElements]),
-  );
-  const consent = new Set<string>();
-  const known = new Set([...start, ...maybeFrame]);
-  for (const dialog of roots(isConsentDialog)) {
-    for (const id of closure(graph, graph.importsOf(dialog) ?? [], known)) {
-      if ((isAppCode(id) || isIonicElement(id)) && !isCss(id) && !importsCss(id) && !pinned.has(id)) {
-        consent.add(id);
-      }
-    }
-  }
   for (const id of start) if (pinned.has(id) || isCss(id)) start.delete(id);
-  return { start, entry, first, ionic, consent };
+  return { start, entry, first, ionic };
 }
