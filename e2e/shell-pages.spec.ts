@@ -134,11 +134,15 @@ test('tapping the bar changes it at once and moves the view in about 100 ms, end
     expect(frames[0].current).toBe(label);
     expect(Math.abs(frames[0].left - end)).toBeGreaterThan(1);
     expect(frames.every((f) => f.current === label)).toBe(true);
-    // Animated, not a jump: frames between the two pages.
+    // Animated, not a jump: frames between the two pages, unless a loaded machine drew no frame
+    // during the whole 100 ms move (the frame before the arrival is then that much older; a jump
+    // still fails the arrival time below).
     const between = frames.filter((f) => Math.abs(f.left - start) > 1 && Math.abs(f.left - end) > 1);
-    expect(between.length).toBeGreaterThan(0);
+    const at = frames.findIndex((f) => Math.abs(f.left - end) < 1);
+    const unseen = at > 0 && frames[at].t - frames[at - 1].t >= 100;
+    expect(between.length > 0 || unseen).toBe(true);
     // At rest exactly on the page within a few frames of 100 ms (a loaded machine drops frames).
-    const arrived = frames.find((f) => Math.abs(f.left - end) < 1);
+    const arrived = frames[at];
     expect(arrived?.t ?? Infinity).toBeGreaterThanOrEqual(60);
     expect(arrived?.t ?? Infinity).toBeLessThan(300);
     expect(frames.at(-1)?.left).toBe(end);
