@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { isShell, START_ENTRY } from './scripts/app_paths.ts';
 import { addCompileHints } from './scripts/compile_hints.ts';
 import { firstFrameSets, type FirstFrameSets } from './scripts/first_frame_chunks.ts';
 import { lazyUnusedElements } from './scripts/ionic_unused_elements.ts';
@@ -89,7 +90,7 @@ function preloadShellChunks(): Plugin {
           if (
             chunk.type === 'chunk' &&
             chunk.facadeModuleId &&
-            (/src[\\/](routers[\\/]ionic_root|bottom_menu)\.tsx$/.test(chunk.facadeModuleId) ||
+            (isShell(chunk.facadeModuleId) ||
               // Capacitor's web plugins load on first use, and the home page's first reads use them.
               /(@capacitor[\\/][^\\/]+|capacitor-secure-storage)[\\/]dist[\\/]esm[\\/]web\.js$/.test(
                 chunk.facadeModuleId,
@@ -262,7 +263,7 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: {
         input: {
           index: fileURLToPath(new URL('./index.html', import.meta.url)),
-          start: 'src/start_requests.ts',
+          start: START_ENTRY,
         },
         // Ionic's component modules only declare their elements; the ones a screen uses are defined
         // by their React wrappers. Without this every one of the ~80 components ships at start-up.

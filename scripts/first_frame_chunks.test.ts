@@ -42,7 +42,7 @@ const graph: Record<string, string[]> = {
   [`${core}/p-gesture.js`]: [],
   [`${src}/theme.css`]: [],
   [`${src}/routers/animation.ts`]: [`${nm}/@ionic/react/dist/index.js`],
-  [`${src}/bottom_menu.tsx`]: [`${src}/view/view_home.tsx`, `${src}/routers/animation.ts`],
+  [`${src}/shell/bottom_menu.tsx`]: [`${src}/view/view_home.tsx`, `${src}/routers/animation.ts`],
   [`${src}/view/view_home.tsx`]: [`${src}/view/view_home.css`, `${src}/view/home_logic.ts`],
   [`${src}/view/view_home.css`]: [],
   [`${src}/view/home_logic.ts`]: [],

@@ -15,6 +15,8 @@
  * module that imports a stylesheet (for the same reason).
  */
 
+import { isMainEntry, isShell, isStartEntry } from './app_paths.ts';
+
 export interface ModuleGraph {
   ids: readonly string[];
   /** The static imports of a module, or undefined for a module the graph does not know. */
@@ -32,9 +34,6 @@ export interface FirstFrameSets {
 }
 
 const isCss = (id: string) => /\.css($|\?)/.test(id);
-const isStartEntry = (id: string) => /[\\/]src[\\/]start_requests\.ts$/.test(id);
-const isMainEntry = (id: string) => /[\\/]src[\\/]main\.tsx$/.test(id);
-const isShell = (id: string) => /[\\/]src[\\/](routers[\\/]ionic_root|bottom_menu)\.tsx$/.test(id);
 export const isWebPlugin = (id: string) =>
   /(@capacitor[\\/][^\\/]+|capacitor-secure-storage)[\\/]dist[\\/]esm[\\/](web|base)\.js$/.test(id);
 const isIonicElement = (id: string) => /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/.test(id);

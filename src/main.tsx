@@ -2,15 +2,15 @@
 import './start_requests';
 import { lazy, startTransition, StrictMode, Suspense, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DynamicContext, DynamicState } from './provider/dynamic';
+import { DynamicContext, DynamicState } from './features/home/dynamic';
 import { registerAppUserInfo } from './provider/session';
 import { UserInfoContext, UserInfoState } from './provider/userInfo';
-import { AppRouter, Application } from './routers/application';
+import { AppRouter, Application } from './navigation/application';
 import { preloadShell } from './routers/router_handler';
 import { Routes } from './routers/routes';
-import { markSplashGone } from './utils/startup';
-import { homeReady } from './view/home_ready';
-import SplashPage from './view/splash';
+import { markSplashGone } from './provider/startup';
+import { homeReady } from './features/home/home_ready';
+import SplashPage from './shell/splash';
 
 // Ionic and the shell load while the splash shows; the splash itself needs neither.
 const ionicRootModule = import('./routers/ionic_root');

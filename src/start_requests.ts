@@ -1,7 +1,7 @@
 // Runs first in the entry, before React and Ionic are even evaluated: the home page's start
 // requests leave as soon as the entry and the small Capacitor web modules are here.
-import { prefetchHome } from './view/home_prefetch';
-import { preloadConsentDialog } from './widget/consent_loader';
+import { prefetchHome } from './features/home/home_prefetch';
+import { preloadConsentDialog } from './features/consent/consent_loader';
 
 prefetchHome();
 // At a first start the consent dialog is part of the first screen: its code comes beside the

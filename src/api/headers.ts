@@ -1,6 +1,6 @@
 import { Config } from '../config/config';
-import { Consent } from '../utils/consent';
-import { SharedPreferUtil } from '../utils/shared_prefer';
+import { Consent } from '../provider/consent';
+import { SharedPreferUtil } from '../storage/shared_prefer';
 
 export class HeaderError extends Error {}
 

@@ -1,7 +1,7 @@
 import { Config } from '../config/config';
-import { Utils } from '../utils/utils';
+import { Utils } from '../platform/utils';
 import { appHeaders } from './headers';
-import { debugPrint, LogUtil } from './log_util';
+import { debugPrint, LogUtil } from '../utils/log_util';
 import { send, TransportError, withQuery } from './transport';
 
 const OFFLINE = '请求网络异常，请稍后重试！';

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from '../service/service_method';
 import { Config } from '../config/config';
 import { seedStore } from '../test/helpers';
-import { CONSENT_KEY, consentRecordText } from '../utils/consent';
-import { Utils } from '../utils/utils';
+import { CONSENT_KEY, consentRecordText } from '../provider/consent';
+import { Utils } from '../platform/utils';
 import { HttpUtil } from './httpUtil';
-import { LogUtil } from './log_util';
+import { LogUtil } from '../utils/log_util';
 
 // The phone path: Capacitor's native HTTP plugin stands in for Android's and iOS's HTTP stacks.
 // The mock answers as the platforms do (status and body resolved, transport failures rejected

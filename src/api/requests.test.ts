@@ -4,10 +4,10 @@ import { request } from '../service/service_method';
 import { api, server } from '../test/server';
 import { seedStore } from '../test/helpers';
 import { Config } from '../config/config';
-import { CONSENT_KEY, consentRecordText } from '../utils/consent';
-import { Utils } from '../utils/utils';
+import { CONSENT_KEY, consentRecordText } from '../provider/consent';
+import { Utils } from '../platform/utils';
 import { HttpUtil } from './httpUtil';
-import { LogUtil } from './log_util';
+import { LogUtil } from '../utils/log_util';
 
 const region = JSON.stringify({ cityName: '澄州市', cityCode: '360100' });
 const agreed = consentRecordText(Config.privacyVersion, new Date('2026-12-01T08:00:00Z'));

@@ -1,4 +1,4 @@
-import { SharedPreferUtil } from '../utils/shared_prefer';
+import { SharedPreferUtil } from '../storage/shared_prefer';
 import type { UserInfoState, UserRecord } from './userInfo';
 
 /** What logging out removes; the region list and the device id stay. */

@@ -18,17 +18,17 @@ import {
   setUpSystemBars,
   statusSymbolsFor,
   subscribeShellPage,
-} from '../utils/system_bars';
-import { restoreElderMode } from '../utils/elder_mode';
-import { startTextZoom } from '../utils/text_zoom';
-import { loadConsentDialog } from '../widget/consent_loader';
-import { consentAsked, useConsentStatus } from '../widget/consent_status';
-import { ErrorBoundary } from '../widget/errorBoundary';
+} from '../platform/system_bars';
+import { restoreElderMode } from '../provider/elder_mode';
+import { startTextZoom } from '../platform/text_zoom';
+import { loadConsentDialog } from '../features/consent/consent_loader';
+import { consentAsked, useConsentStatus } from '../features/consent/consent_status';
+import { ErrorBoundary } from './errorBoundary';
 import { PageSpinner } from '../widget/retryState';
 import { slideAnimation } from './animation';
-import { BACK_PRIORITY, onBackKey } from '../utils/back_key';
-import { Application } from './application';
-import { parseRouteText } from './query';
+import { BACK_PRIORITY, onBackKey } from '../platform/back_key';
+import { Application } from '../navigation/application';
+import { parseRouteText } from '../navigation/query';
 
 // Sizes first: the shell is drawn under the splash with the member's text size and interface.
 void restoreElderMode().catch((e: unknown) => console.log('elder mode: ' + String(e)));

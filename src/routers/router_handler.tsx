@@ -1,35 +1,35 @@
 import { lazy, type ComponentType } from 'react';
-import type { Handler } from './application';
-import { firstParam } from './query';
+import type { Handler } from '../navigation/application';
+import { firstParam } from '../navigation/query';
 
 // Every screen is its own chunk, so start-up loads only the shell.
 let loadedShell: ComponentType | undefined;
 const importShell = () =>
-  import('../bottom_menu').then((m) => {
+  import('../shell/bottom_menu').then((m) => {
     loadedShell = m.default;
     return m;
   });
 const BottomPage = lazy(importShell);
-const More = lazy(() => import('../view/more'));
-const Voucher = lazy(() => import('../view/voucher'));
-const MedInsAcc = lazy(() => import('../view/medInsAcc'));
-const FeedbackPage = lazy(() => import('../view/feedback'));
-const Info = lazy(() => import('../view/info'));
-const Organination = lazy(() => import('../view/organization'));
-const Hospital = lazy(() => import('../view/hospital'));
-const InfoDetail = lazy(() => import('../view/info_detail'));
-const LoginPage = lazy(() => import('../view/login'));
-const Retrieve = lazy(() => import('../view/retrieve'));
-const Registe = lazy(() => import('../view/registe'));
-const Chemist = lazy(() => import('../view/chemist'));
-const Records = lazy(() => import('../view/records'));
-const RecordsDetail = lazy(() => import('../view/record_detail'));
-const Guide = lazy(() => import('../view/guide'));
-const PerfectInfor = lazy(() => import('../view/perfect_infor'));
-const Insured = lazy(() => import('../view/insured'));
-const Purchase = lazy(() => import('../view/purchase'));
-const WebviewPage = lazy(() => import('../view/webview'));
-const SearchPage = lazy(() => import('../view/search'));
+const More = lazy(() => import('../features/services/more'));
+const Voucher = lazy(() => import('../features/services/voucher'));
+const MedInsAcc = lazy(() => import('../features/insurance/medInsAcc'));
+const FeedbackPage = lazy(() => import('../features/services/feedback'));
+const Info = lazy(() => import('../features/info/info'));
+const Organination = lazy(() => import('../features/directory/organization'));
+const Hospital = lazy(() => import('../features/directory/hospital'));
+const InfoDetail = lazy(() => import('../features/info/info_detail'));
+const LoginPage = lazy(() => import('../features/account/login'));
+const Retrieve = lazy(() => import('../features/account/retrieve'));
+const Registe = lazy(() => import('../features/account/registe'));
+const Chemist = lazy(() => import('../features/directory/chemist'));
+const Records = lazy(() => import('../features/insurance/records'));
+const RecordsDetail = lazy(() => import('../features/insurance/record_detail'));
+const Guide = lazy(() => import('../features/services/guide'));
+const PerfectInfor = lazy(() => import('../features/account/perfect_infor'));
+const Insured = lazy(() => import('../features/insurance/insured'));
+const Purchase = lazy(() => import('../features/insurance/purchase'));
+const WebviewPage = lazy(() => import('../features/services/webview'));
+const SearchPage = lazy(() => import('../features/search/search'));
 
 // Once its code is here the shell is drawn at once: a lazy component would still suspend on its
 // first render and show the spinner for a frame or more.

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installFakeNavigator } from '../test/helpers';
-import { Application, AppRouter } from './application';
-import { lenientDecode, parseRouteText } from './query';
-import { infoRoute, recordsDetailRoute, webviewRoute } from './route_text';
+import { Application, AppRouter } from '../navigation/application';
+import { lenientDecode, parseRouteText } from '../navigation/query';
+import { infoRoute, recordsDetailRoute, webviewRoute } from '../navigation/route_text';
 import { Routes } from './routes';
 
 describe('route table', () => {

@@ -1,7 +1,7 @@
-import { notFound, type AppRouter } from './application';
+import { notFound, type AppRouter } from '../navigation/application';
 import * as h from './router_handler';
 
-import { RouteNames } from './route_names';
+import { RouteNames } from '../navigation/route_names';
 
 export class Routes extends RouteNames {
   static configureRoutes(router: AppRouter): void {

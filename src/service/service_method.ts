@@ -1,5 +1,5 @@
 import { appHeaders } from '../api/headers';
-import { debugPrint } from '../api/log_util';
+import { debugPrint } from '../utils/log_util';
 import { send, TransportError, withQuery } from '../api/transport';
 import { Config } from '../config/config';
 import { sessionExpiry } from './session_expiry';

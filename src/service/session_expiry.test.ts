@@ -4,7 +4,7 @@ import { logOutLocally, registerAppUserInfo } from '../provider/session';
 import { UserInfoState } from '../provider/userInfo';
 import { api, server } from '../test/server';
 import { installFakeNavigator, seedStore } from '../test/helpers';
-import { SharedPreferUtil } from '../utils/shared_prefer';
+import { SharedPreferUtil } from '../storage/shared_prefer';
 import { request } from './service_method';
 import { isSessionExpired, SessionExpiry, sessionExpiry, type SessionDeps } from './session_expiry';
 

@@ -1,9 +1,9 @@
-import { debugPrint } from '../api/log_util';
+import { debugPrint } from '../utils/log_util';
 import { logOutLocally } from '../provider/session';
-import { Application } from '../routers/application';
-import { RouteNames } from '../routers/route_names';
-import { SharedPreferUtil } from '../utils/shared_prefer';
-import { Utils } from '../utils/utils';
+import { Application } from '../navigation/application';
+import { RouteNames } from '../navigation/route_names';
+import { SharedPreferUtil } from '../storage/shared_prefer';
+import { Utils } from '../platform/utils';
 
 /**
  * An expired or revoked login. The backend answers member calls with "code" 20000 then; left

@@ -2,10 +2,10 @@ import { IonApp, IonPage } from '@ionic/react';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { DynamicContext, DynamicState } from '../provider/dynamic';
+import { DynamicContext, DynamicState } from '../features/home/dynamic';
 import { UserInfoContext, UserInfoState } from '../provider/userInfo';
-import { Application, type NavigateOptions } from '../routers/application';
-import { SharedPreferUtil } from '../utils/shared_prefer';
+import { Application, type NavigateOptions } from '../navigation/application';
+import { SharedPreferUtil } from '../storage/shared_prefer';
 
 export interface Rendered extends RenderResult {
   userInfo: UserInfoState;

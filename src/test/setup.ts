@@ -4,10 +4,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { AppRouter, Application } from '../routers/application';
+import { AppRouter, Application } from '../navigation/application';
 import { Routes } from '../routers/routes';
-import { resetElderModeForTests } from '../utils/elder_mode';
-import { SharedPreferUtil } from '../utils/shared_prefer';
+import { resetElderModeForTests } from '../provider/elder_mode';
+import { SharedPreferUtil } from '../storage/shared_prefer';
 import { server } from './server';
 
 setupIonicReact({ mode: 'md' });

@@ -1,5 +1,5 @@
 import { Config } from '../config/config';
-import { debugPrint } from '../api/log_util';
+import { debugPrint } from './log_util';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';

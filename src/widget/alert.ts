@@ -5,7 +5,7 @@
  */
 import { alertController, type AlertOptions, type OverlayEventDetail } from '@ionic/core/components';
 import { useCallback, useRef } from 'react';
-import { defineOnce } from '../utils/define_once';
+import { defineOnce } from '../platform/define_once';
 
 export type AlertRequest = AlertOptions & {
   /** Called however the alert closes: a button, a tap outside, the back key. */

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
-import { Application } from '../routers/application';
+import { Application } from '../navigation/application';
 
 /** The title bar of the secondary screens: a back arrow, the centred title and an optional action. */
 export function appBarWidget(title: string | undefined, action?: ReactNode): ReactElement {

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { Application } from '../routers/application';
-import { RouteNames } from '../routers/route_names';
+import { Application } from '../navigation/application';
+import { RouteNames } from '../navigation/route_names';
 import { du } from '../utils/du';
 import './cardPage.css';
 

@@ -11,9 +11,9 @@
 import type { CSSProperties } from 'react';
 import type { MenuEntry } from '../config/config';
 import { useUserInfoState } from '../provider/userInfo';
-import { Application } from '../routers/application';
+import { Application } from '../navigation/application';
 import { du } from '../utils/du';
-import { menuRoute } from '../utils/utils';
+import { menuRoute } from '../platform/utils';
 import './navigationMenu.css';
 
 export function openMenuEntry(entry: MenuEntry, isLogin: boolean): void {

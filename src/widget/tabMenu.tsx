@@ -8,8 +8,8 @@
  */
 import type { CSSProperties } from 'react';
 import { Config, type TabEntry } from '../config/config';
-import { Application } from '../routers/application';
-import { infoRoute } from '../routers/route_text';
+import { Application } from '../navigation/application';
+import { infoRoute } from '../navigation/route_text';
 import { du } from '../utils/du';
 import './tabMenu.css';
 

@@ -1,0 +1,171 @@
+// Pieces shared by the login, registration and password retrieval screens.
+import { IonInput } from '../../widget/ionInput';
+import { useState } from 'react';
+import { Config } from '../../config/config';
+import { Application } from '../../navigation/application';
+import { webviewRoute } from '../../navigation/route_text';
+import { codeButtonText } from './account_logic';
+
+interface FieldProps {
+  value: string;
+  placeholder: string;
+  /** Turns what was typed into what the field may hold. */
+  filter?: (text: string) => string;
+  onChange: (text: string) => void;
+  maxlength: number;
+  inputmode?: 'numeric' | 'text' | 'tel';
+  type?: 'text' | 'password' | 'tel';
+  children?: React.ReactNode;
+}
+
+/** A text field whose content always passes its filter, even for pasted text. */
+export function AccountField({
+  value,
+  placeholder,
+  filter = (t) => t,
+  onChange,
+  maxlength,
+  inputmode = 'text',
+  type = 'text',
+  children,
+}: FieldProps) {
+  return (
+    <div className="account-field">
+      <IonInput
+        className="account-input"
+        aria-label={placeholder}
+        placeholder={placeholder}
+        value={value}
+        maxlength={maxlength}
+        inputmode={inputmode}
+        type={type}
+        autocomplete="off"
+        // Ionic empties a password field on the first key after it regains focus; a member
+        // correcting a typo must keep what was typed.
+        clearOnEdit={false}
+        onIonInput={(e) => {
+          const next = filter(e.detail.value ?? '');
+          if (e.target.value !== next) e.target.value = next;
+          onChange(next);
+        }}
+      />
+      {children}
+    </div>
+  );
+}
+
+/** The password field with its eye toggle. */
+export function PasswordField({
+  value,
+  placeholder,
+  onChange,
+}: {
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+}) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AccountField
+      value={value}
+      placeholder={placeholder}
+      onChange={onChange}
+      maxlength={16}
+      type={hidden ? 'password' : 'text'}
+    >
+      <button
+        type="button"
+        className="eye-toggle"
+        aria-label={hidden ? '显示密码' : '隐藏密码'}
+        aria-pressed={!hidden}
+        onClick={() => setHidden((h) => !h)}
+      >
+        <img src={hidden ? 'assets/hidePsd.png' : 'assets/showPsd.png'} alt="" />
+      </button>
+    </AccountField>
+  );
+}
+
+/** The verification-code field with its code button. */
+export function CodeField({
+  value,
+  onChange,
+  countdown,
+  active,
+  activeColor,
+  onRequest,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  countdown: number;
+  /** The phone has its 11 digits: the button shows its active colour. */
+  active: boolean;
+  activeColor: string;
+  onRequest: () => void;
+}) {
+  return (
+    <AccountField
+      value={value}
+      placeholder="请输入验证码"
+      filter={(t) => t.replace(/\D/g, '').slice(0, 6)}
+      onChange={onChange}
+      maxlength={6}
+      inputmode="numeric"
+    >
+      <button
+        type="button"
+        className="code-button"
+        // Grey says it cannot be used yet; say so to assistive technology too.
+        aria-disabled={!active}
+        style={{ color: active ? activeColor : '#999999' }}
+        onClick={onRequest}
+      >
+        {codeButtonText(countdown)}
+      </button>
+    </AccountField>
+  );
+}
+
+export function openProtocol(): void {
+  Application.router.navigateTo(webviewRoute('用户注册协议', Config.externalUrls.protocol));
+}
+
+export function openPrivacy(): void {
+  Application.router.navigateTo(webviewRoute('隐私政策', Config.externalUrls.privacy));
+}
+
+/** The two agreement titles, each opening its page. */
+export function AgreementLinks() {
+  return (
+    <>
+      <button type="button" className="agreement-link" onClick={openProtocol}>
+        《用户注册协议》
+      </button>
+      <button type="button" className="agreement-link" onClick={openPrivacy}>
+        《隐私政策》
+      </button>
+    </>
+  );
+}
+
+/** The main button of an account screen: blue when it may be pressed, grey otherwise. */
+export function SubmitButton({
+  text,
+  enabled,
+  onClick,
+}: {
+  text: string;
+  enabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={'account-submit' + (enabled ? '' : ' is-disabled')}
+      disabled={!enabled}
+      onClick={onClick}
+    >
+      {text}
+    </button>
+  );
+}

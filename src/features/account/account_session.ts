@@ -1,0 +1,155 @@
+// Requests shared by the login, registration and password retrieval screens.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { asEnvelope, type Envelope } from '../../model/envelope';
+import { isJsonMap } from '../../model/json_fields';
+import { Application } from '../../navigation/application';
+import { showLoggedIn } from '../../provider/session';
+import { request } from '../../service/service_method';
+import { sessionExpiry } from '../../service/session_expiry';
+import { SharedPreferUtil } from '../../storage/shared_prefer';
+import { Utils } from '../../platform/utils';
+import { smsCodePath } from './account_logic';
+import { maskedRecord } from '../home/view_home_logic';
+
+export const COUNTDOWN_SECONDS = 120;
+
+/** The answer's code as a number ("200" and 200 alike), or nothing. */
+export function codeOf(answer: Envelope | undefined): number | undefined {
+  const code = answer?.code;
+  if (typeof code === 'number') return code;
+  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
+  return undefined;
+}
+
+/** The answer's "msg" when it is a text worth showing. */
+export function msgOf(answer: Envelope | undefined): string | undefined {
+  const msg = answer?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : undefined;
+}
+
+/** The account screens show the backend's own message for these refusals. */
+export function isRefusal(answer: Envelope | undefined): boolean {
+  const code = codeOf(answer);
+  return code === -1 || code === 20000;
+}
+
+/** "data" → "msg" of a success answer. */
+export function dataMsgOf(answer: Envelope | undefined): string | undefined {
+  const data = answer?.data;
+  if (!isJsonMap(data)) return undefined;
+  return typeof data.msg === 'string' && data.msg !== '' ? data.msg : undefined;
+}
+
+/**
+ * Asks for an SMS code; yields whether the backend sent one (its message is shown then).
+ */
+export async function getSmsCode(phone: string, type: number): Promise<boolean> {
+  const answer = asEnvelope(await request(smsCodePath(phone, type), null, 'post'));
+  if (codeOf(answer) !== 200) return false;
+  const msg = dataMsgOf(answer);
+  if (msg) Utils.showToast(msg);
+  return true;
+}
+
+export type LoginOutcome =
+  { kind: 'ok' } | { kind: 'refused'; answer: Envelope | undefined } | { kind: 'none' };
+
+/**
+ * Sends a login and, on success, stores the member record and the token and reopens the shell
+ * with the stack cleared (only while the screen that asked is still shown).
+ */
+export async function requestData(
+  path: string,
+  body: Record<string, string>,
+  isAlive: () => boolean,
+): Promise<LoginOutcome> {
+  const raw = await request(path, body, 'post');
+  if (raw === undefined) return { kind: 'none' };
+  const answer = asEnvelope(raw);
+  if (codeOf(answer) !== 200) return { kind: 'refused', answer };
+  const token = answer?.token;
+  // A success without a token or a record would leave a half logged-in app: treat it as refused.
+  if (typeof token !== 'string' || token === '' || !isJsonMap(answer?.data)) {
+    Utils.showToast('登录失败，请稍后重试');
+    return { kind: 'refused', answer: undefined };
+  }
+  const prefs = await SharedPreferUtil.getInstance();
+  await Promise.all([
+    prefs.putString('userMap', Utils.jsonToString(answer.data)),
+    prefs.putString('token', token),
+  ]);
+  Utils.showToast('登陆成功');
+  if (sessionExpiry.renewing) {
+    // Asked for by an expired login: back to the screen that asked, whose calls go out again.
+    showLoggedIn(maskedRecord(answer.data));
+    await sessionExpiry.loggedIn();
+    if (isAlive()) Application.router.pop();
+    return { kind: 'ok' };
+  }
+  // The shell is made anew ("/" with the stack cleared) and its home page reads the stored record.
+  if (isAlive()) Application.router.navigateTo('/', { clearStack: true });
+  return { kind: 'ok' };
+}
+
+/** The code button's countdown: one timer, restarted by every successful request, stopped on close. */
+export function useCountdown(): [number, () => void] {
+  const [countdown, setCountdown] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const left = useRef(0);
+
+  const stop = useCallback(() => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  useEffect(() => stop, [stop]);
+
+  const startCountdown = useCallback(() => {
+    stop();
+    left.current = COUNTDOWN_SECONDS;
+    setCountdown(COUNTDOWN_SECONDS);
+    timer.current = setInterval(() => {
+      if (left.current > 0) {
+        left.current -= 1;
+        setCountdown(left.current);
+      } else {
+        stop();
+      }
+    }, 1000);
+  }, [stop]);
+
+  return [countdown, startCountdown];
+}
+
+/**
+ * One submission at a time: while an answer is outstanding the button is off and a second tap
+ * sends nothing (a slow backend would otherwise get the form twice).
+ */
+export function useBusy(): [boolean, (task: () => Promise<void>) => Promise<void>] {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(async (task: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return [busy, run];
+}
+
+/** Whether the component is still mounted; results arriving later are applied only then. */
+export function useAlive(): () => boolean {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => alive.current, []);
+}

@@ -1,0 +1,158 @@
+import { IonContent, useIonViewDidLeave } from '@ionic/react';
+import { useState } from 'react';
+import { debugPrint } from '../../utils/log_util';
+import { Application } from '../../navigation/application';
+import { sessionExpiry } from '../../service/session_expiry';
+import { Encry } from '../../utils/encry';
+import { Utils } from '../../platform/utils';
+import { appBarWidget } from '../../widget/appBar';
+import {
+  MSG_ENCRYPT,
+  MSG_PHONE_NEEDED,
+  SMS_TYPE,
+  digitsOnly,
+  filterAccount,
+  isLoginJudge,
+  loginCheck,
+  loginCodePath,
+  type LoginMode,
+} from './account_logic';
+import { AccountField, AgreementLinks, CodeField, PasswordField, SubmitButton } from './account_parts';
+import {
+  getSmsCode,
+  isRefusal,
+  msgOf,
+  requestData,
+  useAlive,
+  useBusy,
+  useCountdown,
+} from './account_session';
+import './account.css';
+
+const MODES: { mode: LoginMode; title: string }[] = [
+  { mode: 0, title: '密码登录' },
+  { mode: 1, title: '验证码登录' },
+];
+
+export default function LoginPage() {
+  const [mode, setMode] = useState<LoginMode>(0);
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [countdown, startCountdown] = useCountdown();
+  const isAlive = useAlive();
+  const [busy, submitting] = useBusy();
+  // Going back from this screen without a login answers a renewal the app asked for.
+  useIonViewDidLeave(() => sessionExpiry.loginScreenLeft(window.location.pathname));
+
+  const onCodeTap = async () => {
+    if (account.length !== 11) {
+      Utils.showToast(MSG_PHONE_NEEDED);
+      return;
+    }
+    if ((await getSmsCode(account, SMS_TYPE.login)) && isAlive()) startCountdown();
+  };
+
+  const login = async () => {
+    debugPrint('phone:' + account + ', smsCode:***');
+    const problem = loginCheck(mode, account, password, code);
+    if (problem) {
+      Utils.showToast(problem);
+      return;
+    }
+    let outcome;
+    if (mode === 0) {
+      const encrypted = await Encry.encry(password);
+      if (!encrypted) {
+        Utils.showToast(MSG_ENCRYPT);
+        return;
+      }
+      outcome = await requestData('/wx/u/userLogin', { phone: account, password: encrypted }, isAlive);
+    } else {
+      outcome = await requestData(loginCodePath(code, account), { phone: account, smsCode: code }, isAlive);
+    }
+    if (outcome.kind === 'refused' && isRefusal(outcome.answer)) {
+      const msg = msgOf(outcome.answer);
+      if (msg) Utils.showToast(msg);
+    }
+  };
+
+  // Code mode takes a mobile number only; an X check character belongs to identity numbers.
+  const accountFilter = mode === 0 ? filterAccount : (t: string) => digitsOnly(t, 18);
+
+  return (
+    <>
+      {appBarWidget('登录')}
+      <IonContent className="account-page">
+        <div className="account-wrap">
+          <div className="account-body">
+            <p className="account-note">欢迎来到禾衡医保服务平台</p>
+            <div className="login-modes" role="tablist">
+              {MODES.map((m) => (
+                <button
+                  key={m.mode}
+                  type="button"
+                  role="tab"
+                  aria-selected={mode === m.mode}
+                  className={'login-mode' + (mode === m.mode ? ' is-selected' : '')}
+                  onClick={() => {
+                    setMode(m.mode);
+                    // An X typed for an identity number is no part of a phone number.
+                    if (m.mode === 1) setAccount((a) => digitsOnly(a, 18));
+                  }}
+                >
+                  {m.title}
+                </button>
+              ))}
+            </div>
+            <AccountField
+              value={account}
+              placeholder={'请输入' + (mode === 0 ? '登录账号' : '电话号码')}
+              filter={accountFilter}
+              onChange={setAccount}
+              maxlength={18}
+              inputmode={mode === 0 ? 'text' : 'numeric'}
+            />
+            {mode === 0 ? (
+              <PasswordField value={password} placeholder="请输入8-16位密码" onChange={setPassword} />
+            ) : (
+              <CodeField
+                value={code}
+                onChange={setCode}
+                countdown={countdown}
+                active={account.length === 11}
+                activeColor="#1B65B9"
+                onRequest={() => void onCodeTap()}
+              />
+            )}
+            <SubmitButton
+              text="立即登录"
+              enabled={isLoginJudge(mode, account, password, code) && !busy}
+              onClick={() => void submitting(login)}
+            />
+            <div className="account-links">
+              <button
+                type="button"
+                className="text-link"
+                onClick={() => Application.router.navigateTo('/retrieve')}
+              >
+                找回密码
+              </button>
+              <button
+                type="button"
+                className="text-link"
+                onClick={() => Application.router.navigateTo('/registe')}
+              >
+                立即注册
+              </button>
+            </div>
+          </div>
+          <div className="login-agreement">
+            登录即代表同意
+            <AgreementLinks />
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

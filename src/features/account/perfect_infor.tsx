@@ -1,0 +1,338 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonInput } from '../../widget/ionInput';
+import { IonRadio, IonRadioGroup } from '../../widget/ionRadio';
+import { chevronForward } from 'ionicons/icons';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { debugPrint } from '../../utils/log_util';
+import { asEnvelope } from '../../model/envelope';
+import { isJsonMap } from '../../model/json_fields';
+import { Application } from '../../navigation/application';
+import { request } from '../../service/service_method';
+import { choiceForCodes, placeText, type RegionChoice } from './region';
+import { SharedPreferUtil } from '../../storage/shared_prefer';
+import { Utils } from '../../platform/utils';
+import { appBarWidget } from '../../widget/appBar';
+import { PageSpinner, RetryState } from '../../widget/retryState';
+import {
+  PLACEHOLDER,
+  getBirthDay,
+  getBody,
+  getNationList,
+  getSex,
+  infoCheck,
+  regionName,
+  textOf,
+  type InfoRecord,
+  type PlaceCodes,
+} from './account_logic';
+import { codeOf, msgOf, useAlive, useBusy } from './account_session';
+import { NationPicker, RegionPicker } from './info_pickers';
+import './perfect_infor.css';
+
+/** What the screen shows: the form only once the record and the region name are there. */
+type Status = 'loading' | 'failed' | 'ready';
+
+interface Form {
+  sex: string;
+  nation: string;
+  email: string;
+  birth: PlaceCodes;
+  birthplace: string;
+  birthDetail: string;
+  redis: PlaceCodes;
+  residence: string;
+  residenceDetail: string;
+}
+
+function formOf(data: Record<string, unknown>): Form {
+  const nation = textOf(data, 'nation');
+  return {
+    sex: getSex(textOf(data, 'sex'), textOf(data, 'idcard')),
+    nation: nation === '' ? PLACEHOLDER : nation,
+    email: textOf(data, 'email'),
+    birth: {
+      area: textOf(data, 'birthArea'),
+      city: textOf(data, 'birthCity'),
+      province: textOf(data, 'birthProvince'),
+    },
+    birthplace: textOf(data, 'birthplace'),
+    birthDetail: textOf(data, 'detailPlace'),
+    redis: {
+      area: textOf(data, 'redisArea'),
+      city: textOf(data, 'redisCity'),
+      province: textOf(data, 'redisProvince'),
+    },
+    residence: textOf(data, 'residence'),
+    residenceDetail: textOf(data, 'redisPlace'),
+  };
+}
+
+function Row({ label, children, onTap }: { label: string; children: ReactNode; onTap?: () => void }) {
+  if (onTap) {
+    return (
+      <button type="button" className="info-row is-tappable" onClick={onTap}>
+        <span className="info-label">{label}</span>
+        <span className="info-value">{children}</span>
+        <IonIcon className="info-arrow" icon={chevronForward} aria-hidden="true" />
+      </button>
+    );
+  }
+  return (
+    <div className="info-row">
+      <span className="info-label">{label}</span>
+      <span className="info-value">{children}</span>
+    </div>
+  );
+}
+
+function InputRow({
+  label,
+  placeholder,
+  value,
+  onChange,
+  type = 'text',
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  type?: 'text' | 'email';
+}) {
+  return (
+    <div className="info-row">
+      <span className="info-label">{label}</span>
+      <IonInput
+        className="info-input"
+        aria-label={label}
+        placeholder={placeholder}
+        value={value}
+        type={type}
+        maxlength={100}
+        onIonInput={(e) => onChange(e.detail.value ?? '')}
+      />
+    </div>
+  );
+}
+
+export default function PerfectInfor() {
+  const isAlive = useAlive();
+  const [busy, submitting] = useBusy();
+  const [status, setStatus] = useState<Status>('loading');
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [record, setRecord] = useState<InfoRecord | undefined>(undefined);
+  const [form, setForm] = useState<Form | undefined>(undefined);
+  const [nationNames, setNationNames] = useState<string[]>([]);
+  const [nationOpen, setNationOpen] = useState(false);
+  const [regionFor, setRegionFor] = useState<'birth' | 'redis' | undefined>(undefined);
+
+  const getNationData = useCallback(async () => {
+    const answer = asEnvelope(await request('/public/option/AAC005'));
+    if (codeOf(answer) !== 200 || !Array.isArray(answer?.data)) return;
+    const names = getNationList(answer.data);
+    if (names.length === 0) return;
+    void Utils.setValue('nationList', Utils.jsonToString(names));
+    if (isAlive()) setNationNames(names);
+  }, [isAlive]);
+
+  const hasKey = useCallback(async () => {
+    const prefs = await SharedPreferUtil.getInstance();
+    const stored = prefs.getString('nationList');
+    if (stored !== undefined) {
+      try {
+        const names = Utils.stringToList(stored).filter((n): n is string => typeof n === 'string');
+        if (names.length > 0) {
+          if (isAlive()) setNationNames(names);
+          return;
+        }
+      } catch {
+        // A damaged cache is loaded again below.
+      }
+    }
+    await getNationData();
+  }, [getNationData, isAlive]);
+
+  /** The name of the member's pooling region, from the stored region list or the backend's. */
+  const getDict = useCallback(async (code: string): Promise<string | undefined> => {
+    const prefs = await SharedPreferUtil.getInstance();
+    const stored = prefs.getString('cityData');
+    if (stored !== undefined) {
+      try {
+        return regionName(Utils.stringToList(stored), code);
+      } catch {
+        // Unreadable stored list: ask the backend instead.
+      }
+    }
+    const answer = asEnvelope(await request('/wx/getCityList', null, 'post'));
+    if (codeOf(answer) !== 200 || !Array.isArray(answer?.data)) return undefined;
+    return regionName(answer.data, code);
+  }, []);
+
+  const getData = useCallback(async () => {
+    const answer = asEnvelope(await request('/wx/user/userInfo'));
+    if (!isAlive()) return;
+    const code = codeOf(answer);
+    if (code === 200 && isJsonMap(answer?.data)) {
+      const data = answer.data;
+      const base: InfoRecord = {
+        name: textOf(data, 'name'),
+        idcard: textOf(data, 'idcard'),
+        district: textOf(data, 'district'),
+        districtCode: textOf(data, 'districtCode'),
+        phone: textOf(data, 'phone'),
+      };
+      const nextForm = formOf(data);
+      getBirthDay(base.idcard, debugPrint);
+      const name = await getDict(base.districtCode);
+      if (!isAlive()) return;
+      setRecord(name === undefined ? base : { ...base, district: name });
+      setForm(nextForm);
+      setStatus('ready');
+      return;
+    }
+    if (code === -1) Utils.showToast('请求失败，请稍后重试!');
+    // Never an endless spinner or a blank page: say what happened and offer another try.
+    const refused = '请求失败，请稍后重试!';
+    // No answer keeps the network text of the retry state; another code shows its own message.
+    setFailure(answer === undefined ? undefined : code === -1 ? refused : (msgOf(answer) ?? refused));
+    setStatus('failed');
+  }, [getDict, isAlive]);
+
+  useEffect(() => {
+    void hasKey();
+    void getData();
+  }, [hasKey, getData]);
+
+  const retry = () => {
+    setStatus('loading');
+    void getData();
+  };
+
+  const update = (patch: Partial<Form>) => setForm((f) => (f ? { ...f, ...patch } : f));
+
+  const openRegion = (target: 'birth' | 'redis') => {
+    // Close the keyboard before the sheet slides up.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setRegionFor(target);
+  };
+
+  const confirmRegion = (choice: RegionChoice) => {
+    const codes: PlaceCodes = {
+      area: choice.county.code,
+      city: choice.city.code,
+      province: choice.province.code,
+    };
+    if (regionFor === 'birth') update({ birth: codes, birthplace: placeText(choice) });
+    if (regionFor === 'redis') update({ redis: codes, residence: placeText(choice) });
+    setRegionFor(undefined);
+  };
+
+  const userInfoSup = async () => {
+    if (!record || !form) return;
+    const problem = infoCheck(form);
+    if (problem) {
+      Utils.showToast(problem);
+      return;
+    }
+    const body = getBody(record, form, form.birth, form.redis);
+    const answer = asEnvelope(await request('/wx/user/userInfoSup', body, 'post'));
+    if (codeOf(answer) === 200) {
+      Utils.showToast('保存成功');
+      if (isAlive()) Application.router.pop();
+      return;
+    }
+    Utils.showToast('保存失败，请稍后重试!');
+  };
+
+  let content: ReactNode = null;
+  if (status === 'loading') content = <PageSpinner />;
+  else if (status === 'failed') content = <RetryState text={failure} onRetry={retry} />;
+  else if (record && form) {
+    const regionCodes = regionFor === 'birth' ? form.birth : form.redis;
+    content = (
+      <div className="info-form">
+        <div className="info-rows">
+          <Row label="统筹区">{record.district}</Row>
+          <Row label="姓名">{record.name}</Row>
+          <div className="info-row">
+            <span className="info-label">性别</span>
+            <IonRadioGroup
+              className="info-sex"
+              value={form.sex}
+              onIonChange={(e) => update({ sex: String(e.detail.value ?? '') })}
+            >
+              <IonRadio value="1" labelPlacement="end">
+                男
+              </IonRadio>
+              <IonRadio value="2" labelPlacement="end">
+                女
+              </IonRadio>
+            </IonRadioGroup>
+          </div>
+          <Row label="民族" onTap={() => setNationOpen(true)}>
+            {form.nation}
+          </Row>
+          <Row label="出生日期">{getBirthDay(record.idcard)}</Row>
+          <Row label="身份证号">{Utils.replaceStr(record.idcard, 3, 4)}</Row>
+          <InputRow
+            label="电子邮箱"
+            placeholder="请输入"
+            type="email"
+            value={form.email}
+            onChange={(email) => update({ email })}
+          />
+          <Row label="出生地" onTap={() => openRegion('birth')}>
+            {form.birthplace}
+          </Row>
+          <InputRow
+            label="详细地址"
+            placeholder="请输入出生地详细地址"
+            value={form.birthDetail}
+            onChange={(birthDetail) => update({ birthDetail })}
+          />
+          <Row label="常住地" onTap={() => openRegion('redis')}>
+            {form.residence}
+          </Row>
+          <InputRow
+            label="详细地址"
+            placeholder="请输入常住地详细地址"
+            value={form.residenceDetail}
+            onChange={(residenceDetail) => update({ residenceDetail })}
+          />
+        </div>
+        <button
+          type="button"
+          className="info-submit"
+          disabled={busy}
+          onClick={() => void submitting(userInfoSup)}
+        >
+          提交
+        </button>
+        <NationPicker
+          isOpen={nationOpen}
+          names={nationNames}
+          // A nation that is not offered preselects the first entry.
+          initial={nationNames.includes(form.nation) ? form.nation : nationNames[0]}
+          onCancel={() => setNationOpen(false)}
+          onConfirm={(nation) => {
+            update({ nation });
+            setNationOpen(false);
+          }}
+        />
+        <RegionPicker
+          isOpen={regionFor !== undefined}
+          title={regionFor === 'redis' ? '选择常住地' : '选择出生地'}
+          initial={choiceForCodes(regionCodes.area, regionCodes.city, regionCodes.province)}
+          onCancel={() => setRegionFor(undefined)}
+          onConfirm={confirmRegion}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <>
+      {appBarWidget('完善信息')}
+      <IonContent className="info-page">{content}</IonContent>
+    </>
+  );
+}

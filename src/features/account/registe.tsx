@@ -1,0 +1,128 @@
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { Application } from '../../navigation/application';
+import { request } from '../../service/service_method';
+import { asEnvelope } from '../../model/envelope';
+import { Encry } from '../../utils/encry';
+import { Utils } from '../../platform/utils';
+import { appBarWidget } from '../../widget/appBar';
+import {
+  MSG_ENCRYPT,
+  MSG_PHONE_NEEDED,
+  SMS_TYPE,
+  digitsOnly,
+  phoneCodePasswordCheck,
+  registerPath,
+} from './account_logic';
+import { AccountField, AgreementLinks, CodeField, PasswordField, SubmitButton } from './account_parts';
+import {
+  codeOf,
+  dataMsgOf,
+  getSmsCode,
+  isRefusal,
+  msgOf,
+  requestData,
+  useAlive,
+  useBusy,
+  useCountdown,
+} from './account_session';
+import './account.css';
+
+export function isRegisterJudge(phone: string, password: string, code: string, agreed: boolean): boolean {
+  return phone !== '' && password !== '' && code !== '' && agreed;
+}
+
+export default function Registe() {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [countdown, startCountdown] = useCountdown();
+  const isAlive = useAlive();
+  const [busy, submitting] = useBusy();
+
+  const onCodeTap = async () => {
+    if (phone.length !== 11) {
+      Utils.showToast(MSG_PHONE_NEEDED);
+      return;
+    }
+    if ((await getSmsCode(phone, SMS_TYPE.register)) && isAlive()) startCountdown();
+  };
+
+  const register = async () => {
+    const problem = phoneCodePasswordCheck(phone, code, password);
+    if (problem) {
+      Utils.showToast(problem);
+      return;
+    }
+    const encrypted = await Encry.encry(password);
+    if (!encrypted) {
+      Utils.showToast(MSG_ENCRYPT);
+      return;
+    }
+    const answer = asEnvelope(
+      await request(registerPath(code, phone, encrypted), { phone, password: encrypted }, 'post'),
+    );
+    if (codeOf(answer) !== 200) {
+      const msg = isRefusal(answer) ? msgOf(answer) : undefined;
+      if (msg) Utils.showToast(msg);
+      return;
+    }
+    const registered = dataMsgOf(answer);
+    if (registered) Utils.showToast(registered);
+    // The button promises a direct login: the new account logs in with the same phone and password.
+    const outcome = await requestData('/wx/u/userLogin', { phone, password: encrypted }, isAlive);
+    if (outcome.kind === 'ok') return;
+    const msg = outcome.kind === 'refused' ? msgOf(outcome.answer) : undefined;
+    if (msg) Utils.showToast(msg);
+    // Registered but not logged in: the login screen below is where the member goes on.
+    if (isAlive()) Application.router.pop();
+  };
+
+  return (
+    <>
+      {appBarWidget('立即注册')}
+      <IonContent className="account-page">
+        <div className="account-body">
+          <p className="account-note">手机号注册后,直接登录</p>
+          <AccountField
+            value={phone}
+            placeholder="请输入手机号码"
+            filter={(t) => digitsOnly(t, 11)}
+            onChange={setPhone}
+            maxlength={11}
+            inputmode="numeric"
+          />
+          <CodeField
+            value={code}
+            onChange={setCode}
+            countdown={countdown}
+            active={phone.length === 11}
+            activeColor="#1B65B9"
+            onRequest={() => void onCodeTap()}
+          />
+          <PasswordField value={password} placeholder="请输入8-16位密码(数字+字母)" onChange={setPassword} />
+          <div className="agreement-row">
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={agreed}
+              aria-label="同意用户注册协议和隐私政策"
+              className={'agree-mark' + (agreed ? ' is-agreed' : '')}
+              onClick={() => setAgreed((a) => !a)}
+            >
+              <span />
+            </button>
+            <span>同意并阅读</span>
+            <AgreementLinks />
+          </div>
+          <SubmitButton
+            text="注册并登录"
+            enabled={isRegisterJudge(phone, password, code, agreed) && !busy}
+            onClick={() => void submitting(register)}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}

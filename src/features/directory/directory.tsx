@@ -1,0 +1,296 @@
+// The three institution directories (hospitals, pharmacies, agencies): one screen, three kinds.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { caretDown, chevronBack, closeCircle, search } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { asEnvelope } from '../../model/envelope';
+import { isJsonMap, type JsonMap } from '../../model/json_fields';
+import { Application } from '../../navigation/application';
+import { request } from '../../service/service_method';
+import { mergePage, PAGE_LIMIT } from '../../utils/paging';
+import { SharedPreferUtil } from '../../storage/shared_prefer';
+import { appBarWidget } from '../../widget/appBar';
+import { CityListSheet } from '../region/cityList';
+import { decodeCityItem, type RegionEntry } from '../../model/region_entry';
+import { NoData } from '../../widget/noData';
+import { PagedList } from '../../widget/pagedList';
+import { PageSpinner, RetryState } from '../../widget/retryState';
+import './directory.css';
+
+export const NO_REGION_NAME = '请选择';
+export const SEARCH_HINT = '输入您想搜索的内容';
+
+export type Institution = JsonMap;
+
+/** A member of an entry read as text: numbers are written out, anything else is empty. */
+export function fieldText(entry: Institution, key: string): string {
+  const value = entry[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function orNone(text: string): string {
+  return text === '' ? '无' : text;
+}
+
+export interface DirectoryKind {
+  title: string;
+  path: string;
+  /** Whether the screen filters by keyword ("content"). */
+  searchable: boolean;
+  /** Whether a new region empties the list at once, so the indicator shows until the answer. */
+  clearOnRegion: boolean;
+  /** Whether the empty placeholder sits inside the pull-up list. */
+  placeholderInList: boolean;
+  card: (entry: Institution) => ReactNode;
+}
+
+export const HOSPITAL: DirectoryKind = {
+  title: '定点医院',
+  path: '/wx/hospitals/get_hospitals',
+  searchable: true,
+  clearOnRegion: false,
+  placeholderInList: true,
+  card: (entry) => (
+    <>
+      <div className="directory-name">{fieldText(entry, 'akb021')}</div>
+      <div className="directory-line">地址：{orNone(fieldText(entry, 'aae006'))}</div>
+      <div className="directory-line">电话：{orNone(fieldText(entry, 'aae005'))}</div>
+    </>
+  ),
+};
+
+export const CHEMIST: DirectoryKind = {
+  title: '定点药店',
+  path: '/wx/pharmacy/get_pharmacy',
+  searchable: true,
+  clearOnRegion: false,
+  placeholderInList: false,
+  card: (entry) => (
+    <>
+      <div className="directory-name">{fieldText(entry, 'pharmacyName')}</div>
+      <div className="directory-line">{fieldText(entry, 'address')}</div>
+    </>
+  ),
+};
+
+export const ORGANINATION: DirectoryKind = {
+  title: '经办机构',
+  path: '/wx/organ/list',
+  searchable: false,
+  clearOnRegion: true,
+  placeholderInList: false,
+  card: (entry) => (
+    <>
+      <div className="directory-name directory-name-wrap">{fieldText(entry, 'orgName')}</div>
+      <div className="directory-divider" />
+      {/* These two lines are fixed texts, whatever the answer holds. */}
+      <div className="directory-line">所属区县 : 无</div>
+      <div className="directory-line">联系电话 : 无</div>
+      <div className="directory-line">单位地址 : {fieldText(entry, 'address')}</div>
+    </>
+  ),
+};
+
+/** The request path of one page; the keyword and the code cannot add query keys of their own. */
+export function directoryPath(
+  kind: DirectoryKind,
+  page: number,
+  keyword: string,
+  cityCode: string = '',
+  limit: number = PAGE_LIMIT,
+): string {
+  const content = kind.searchable ? '&content=' + encodeURIComponent(keyword) : '';
+  return (
+    kind.path + '?page=' + page + '&limit=' + limit + content + '&cityCode=' + encodeURIComponent(cityCode)
+  );
+}
+
+export type DirectoryBody = 'spinner' | 'list' | 'retry' | 'empty';
+
+export function directoryBody(loading: boolean, count: number, noAnswer: boolean): DirectoryBody {
+  if (count > 0) return 'list';
+  if (loading) return 'spinner';
+  return noAnswer ? 'retry' : 'empty';
+}
+
+/** One directory screen of the given kind. */
+export function Directory({ kind }: { kind: DirectoryKind }) {
+  const [loading, setLoading] = useState(true);
+  const [items, setItems] = useState<Institution[]>([]);
+  const [noAnswer, setNoAnswer] = useState(false);
+  const [region, setRegion] = useState({ cityName: NO_REGION_NAME, cityCode: '' });
+  const [keyword, setKeyword] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const page = useRef(1);
+  // Every first-page request starts a new generation; answers of an older one are dropped.
+  const generation = useRef(0);
+  const alive = useRef(true);
+  const field = useRef<HTMLInputElement>(null);
+
+  const getData = useCallback(
+    async (p: number, words: string, cityCode: string) => {
+      if (p === 1) generation.current += 1;
+      const asked = generation.current;
+      const body = await request(directoryPath(kind, p, words, cityCode));
+      if (!alive.current || asked !== generation.current) return;
+      setNoAnswer(body === undefined);
+      const answer = asEnvelope(body);
+      // Without a list the answer is no page: the list stays and the same page is asked again.
+      if (answer?.code === 200 && Array.isArray(answer.data)) {
+        const data = answer.data.filter(isJsonMap);
+        page.current = p + 1;
+        setItems((current) => mergePage(current, data, p));
+      }
+      setLoading(false);
+    },
+    [kind],
+  );
+
+  const state = useRef({ keyword, region });
+  state.current = { keyword, region };
+
+  useEffect(() => {
+    alive.current = true;
+    const initCity = async () => {
+      const prefs = await SharedPreferUtil.getInstance();
+      if (!alive.current) return;
+      const stored = decodeCityItem(prefs.getString('cityItem'));
+      if (stored) setRegion({ cityName: stored.cityName, cityCode: stored.cityCode });
+      await getData(1, '', stored?.cityCode ?? '');
+    };
+    void initCity();
+    return () => {
+      alive.current = false;
+    };
+  }, [getData]);
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    field.current?.blur();
+    void getData(1, keyword, region.cityCode);
+  };
+
+  const clear = () => {
+    setKeyword('');
+    field.current?.focus();
+  };
+
+  const closeSheet = (entry: RegionEntry | undefined) => {
+    setSheetOpen(false);
+    if (!entry) return;
+    setLoading(true);
+    page.current = 1;
+    setRegion({ cityName: entry.cityName, cityCode: entry.cityCode });
+    if (kind.clearOnRegion) setItems([]);
+    void getData(1, state.current.keyword, entry.cityCode);
+  };
+
+  const retry = () => {
+    setLoading(true);
+    setNoAnswer(false);
+    void getData(1, keyword, region.cityCode);
+  };
+
+  const loadMore = () => {
+    const { keyword: words, region: current } = state.current;
+    void getData(page.current, words, current.cityCode);
+  };
+
+  const regionControl = (
+    <button
+      type="button"
+      className="directory-region"
+      aria-haspopup="dialog"
+      aria-expanded={sheetOpen}
+      onClick={() => setSheetOpen(true)}
+    >
+      <span className="directory-region-name">{region.cityName}</span>
+      <IonIcon icon={caretDown} aria-hidden="true" />
+    </button>
+  );
+
+  const getItem = (entry: Institution, index: number) => (
+    <div className="directory-card" key={fieldText(entry, 'id') + '#' + index}>
+      {kind.card(entry)}
+    </div>
+  );
+
+  const getContetn = () => {
+    switch (directoryBody(loading, items.length, noAnswer)) {
+      case 'spinner':
+        return <PageSpinner />;
+      case 'retry':
+        return <RetryState onRetry={retry} />;
+      case 'empty':
+        return kind.placeholderInList ? (
+          <PagedList onLoad={loadMore}>
+            <div className="directory-placeholder">
+              <NoData />
+            </div>
+          </PagedList>
+        ) : (
+          <NoData />
+        );
+      case 'list':
+        return <PagedList onLoad={loadMore}>{items.map(getItem)}</PagedList>;
+    }
+  };
+
+  return (
+    <>
+      {kind.searchable ? (
+        <>
+          {appBarWidget(kind.title)}
+          <div className="directory-bar">
+            {regionControl}
+            <form className="directory-search" role="search" onSubmit={submit}>
+              <IonIcon icon={search} aria-hidden="true" className="directory-search-glyph" />
+              <input
+                ref={field}
+                type="search"
+                enterKeyHint="search"
+                aria-label="搜索"
+                placeholder={SEARCH_HINT}
+                value={keyword}
+                onChange={(e) => setKeyword(e.target.value)}
+              />
+              {keyword !== '' && (
+                <button type="button" className="directory-clear" aria-label="清除" onClick={clear}>
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                </button>
+              )}
+            </form>
+          </div>
+        </>
+      ) : (
+        <>
+          <IonHeader className="directory-head">
+            <IonToolbar>
+              <IonButtons slot="start">
+                <IonButton aria-label="返回" onClick={() => Application.router.pop()}>
+                  <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+            <div className="directory-head-body">
+              <h1>{kind.title}</h1>
+              <img src="assets/book.png" alt="" />
+            </div>
+          </IonHeader>
+          <div className="directory-city-bar">{regionControl}</div>
+        </>
+      )}
+      <IonContent scrollY={false} className="directory-content">
+        {getContetn()}
+      </IonContent>
+      <CityListSheet
+        isOpen={sheetOpen}
+        cityName={region.cityName}
+        cityCode={region.cityCode}
+        onClose={closeSheet}
+      />
+    </>
+  );
+}

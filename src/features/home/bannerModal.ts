@@ -1,0 +1,75 @@
+import { readBool, readInt, readList, readText, requireMap, type JsonMap } from '../../model/json_fields';
+
+/** One banner of the banner list. */
+export class Data {
+  id?: string;
+  createTime?: string;
+  modifyTime?: string;
+  destroyTime?: string;
+  version?: number;
+  createBy?: string;
+  photoSrc?: string;
+  link?: string;
+  fileSuffix?: string;
+  fileName?: string;
+  title?: string;
+  showFlag?: boolean;
+
+  static fromJson(json: JsonMap): Data {
+    const d = new Data();
+    d.id = readText(json, 'id');
+    d.createTime = readText(json, 'createTime');
+    d.modifyTime = readText(json, 'modifyTime');
+    d.destroyTime = readText(json, 'destroyTime');
+    d.version = readInt(json, 'version');
+    d.createBy = readText(json, 'createBy');
+    d.photoSrc = readText(json, 'photoSrc');
+    d.link = readText(json, 'link');
+    d.fileSuffix = readText(json, 'fileSuffix');
+    d.fileName = readText(json, 'fileName');
+    d.title = readText(json, 'title');
+    d.showFlag = readBool(json, 'showFlag');
+    return d;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id ?? null,
+      createTime: this.createTime ?? null,
+      modifyTime: this.modifyTime ?? null,
+      destroyTime: this.destroyTime ?? null,
+      version: this.version ?? null,
+      createBy: this.createBy ?? null,
+      photoSrc: this.photoSrc ?? null,
+      link: this.link ?? null,
+      fileSuffix: this.fileSuffix ?? null,
+      fileName: this.fileName ?? null,
+      title: this.title ?? null,
+      showFlag: this.showFlag ?? null,
+    };
+  }
+}
+
+export type BannerData = Data;
+
+/** The banner list answer. */
+export class BannerModal {
+  msg?: string;
+  code?: number;
+  data?: Data[];
+
+  static fromJson(value: unknown): BannerModal {
+    const json = requireMap(value);
+    const m = new BannerModal();
+    m.msg = readText(json, 'msg');
+    m.code = readInt(json, 'code');
+    m.data = readList(json, 'data', Data.fromJson);
+    return m;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { msg: this.msg ?? null, code: this.code ?? null };
+    if (this.data !== undefined) out.data = this.data.map((d) => d.toJson());
+    return out;
+  }
+}

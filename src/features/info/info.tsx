@@ -1,0 +1,209 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { asEnvelope } from '../../model/envelope';
+import { RoundUnderlineTabIndicator, type Rect } from '../../reset/tabIndicator';
+import { Application } from '../../navigation/application';
+import { request } from '../../service/service_method';
+import { mergePage, PAGE_LIMIT } from '../../utils/paging';
+import { PagedList } from '../../widget/pagedList';
+import { PageSpinner, RetryState } from '../../widget/retryState';
+import './info.css';
+import { NewsRow, newsItemsOf, type NewsItem } from '../../widget/news_item';
+
+export const tabs = ['医保动态', '政策法规', '办事指南', '常见问题'] as const;
+export const INFO_EMPTY_TEXT = '没有更多数据了';
+
+/** The tab a route asks for; anything that is not one of the four tabs opens the first. */
+export function tabIndexOf(text: string | undefined): number {
+  const trimmed = (text ?? '').trim();
+  if (!/^\d+$/.test(trimmed)) return 0;
+  const n = Number(trimmed);
+  return n < tabs.length ? n : 0;
+}
+
+export function newsListPath(page: number, tabIndex: number): string {
+  return '/wx/news/list?page=' + page + '&limit=' + PAGE_LIMIT + '&type=' + (tabIndex + 1);
+}
+
+export type InfoBodyState = 'loading' | 'list' | 'retry' | 'empty';
+
+/** What a tab page shows: a failed request only matters while there is nothing to show. */
+export function infoBodyState(loading: boolean, count: number, noAnswer: boolean): InfoBodyState {
+  if (loading) return 'loading';
+  if (count > 0) return 'list';
+  return noAnswer ? 'retry' : 'empty';
+}
+
+/** The information screen: four tabs of published items, each a paged list. */
+export default function Info({ tabIndex }: { tabIndex?: string }) {
+  const [initialTab] = useState(() => tabIndexOf(tabIndex));
+  const [selected, setSelected] = useState(initialTab);
+  const [loading, setLoading] = useState(true);
+  const [items, setItems] = useState<NewsItem[]>([]);
+  const [noAnswer, setNoAnswer] = useState(false);
+
+  const selectedRef = useRef(initialTab);
+  // Bumped on every tab change, so a late answer of the previous tab is dropped.
+  const generation = useRef(0);
+  const nextPage = useRef(1);
+  const totalPages = useRef(0);
+  const loadedCount = useRef(0);
+  const alive = useRef(true);
+  const swiperRef = useRef<SwiperClass | null>(null);
+
+  const getData = useCallback(async (page: number) => {
+    const asked = generation.current;
+    const body = await request(newsListPath(page, selectedRef.current));
+    if (!alive.current || asked !== generation.current) return;
+    if (body === undefined) {
+      setNoAnswer(true);
+      setLoading(false);
+      return;
+    }
+    setNoAnswer(false);
+    const answer = asEnvelope(body);
+    // Without a list the answer is no page: the list stays and the same page is asked again.
+    if (answer?.code === 200 && Array.isArray(answer.data)) {
+      const data = newsItemsOf(answer.data);
+      if (typeof answer.pages === 'number') totalPages.current = answer.pages;
+      loadedCount.current = page === 1 ? data.length : loadedCount.current + data.length;
+      setItems((current) => mergePage(current, data, page));
+      nextPage.current = page + 1;
+    }
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void getData(nextPage.current);
+    return () => {
+      alive.current = false;
+    };
+  }, [getData]);
+
+  const onTabChanged = useCallback(
+    (index: number) => {
+      if (index === selectedRef.current) return;
+      selectedRef.current = index;
+      generation.current += 1;
+      nextPage.current = 1;
+      setSelected(index);
+      setLoading(true);
+      setNoAnswer(false);
+      setItems([]);
+      void getData(1);
+    },
+    [getData],
+  );
+
+  const selectTab = (index: number) => {
+    swiperRef.current?.slideTo(index);
+    onTabChanged(index);
+  };
+
+  const retry = () => {
+    setLoading(true);
+    setNoAnswer(false);
+    void getData(1);
+  };
+
+  const getBody = () => {
+    switch (infoBodyState(loading, items.length, noAnswer)) {
+      case 'loading':
+        return <PageSpinner />;
+      case 'retry':
+        return <RetryState onRetry={retry} />;
+      case 'empty':
+        return (
+          <div className="info-empty">
+            <img src="assets/null.png" alt="" />
+            <span>{INFO_EMPTY_TEXT}</span>
+          </div>
+        );
+      case 'list':
+        return (
+          <PagedList onLoad={() => void getData(nextPage.current)} onRefresh={() => void getData(1)}>
+            {items.map((item, i) => (
+              <NewsRow key={String(item.id ?? '') + '#' + i} item={item} />
+            ))}
+          </PagedList>
+        );
+    }
+  };
+
+  return (
+    <>
+      <IonHeader className="app-bar info-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => Application.router.pop()}>
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>资讯</IonTitle>
+        </IonToolbar>
+        <TabBar selected={selected} onSelect={selectTab} />
+      </IonHeader>
+      <IonContent scrollY={false} className="info-content">
+        <Swiper
+          className="info-pages"
+          initialSlide={initialTab}
+          onSwiper={(s) => {
+            swiperRef.current = s;
+          }}
+          onSlideChange={(s) => onTabChanged(s.activeIndex)}
+        >
+          {tabs.map((label, i) => (
+            <SwiperSlide key={label} className="info-page">
+              {/* The selected tab's list; the other pages are only seen mid-swipe. */}
+              {i === selected && getBody()}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </IonContent>
+    </>
+  );
+}
+
+function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const [rect, setRect] = useState<Rect | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = buttons.current[selected];
+      if (el)
+        setRect({ left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight });
+      el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [selected]);
+
+  return (
+    <div className="info-tabs" role="tablist" ref={bar}>
+      {tabs.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={'info-tab' + (i === selected ? ' info-tab-selected' : '')}
+          ref={(el) => {
+            buttons.current[i] = el;
+          }}
+          onClick={() => onSelect(i)}
+        >
+          {label}
+        </button>
+      ))}
+      <RoundUnderlineTabIndicator color="#3290FE" width={3.5} tab={rect} />
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { IonContent } from '@ionic/react';
+import createDOMPurify from 'dompurify';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Config } from '../../config/config';
+import { request, type AnswerStatus } from '../../service/service_method';
+import { appBarWidget } from '../../widget/appBar';
+import { NoData } from '../../widget/noData';
+import { PageSpinner, RetryState } from '../../widget/retryState';
+import './info_detail.css';
+
+export const NOT_TEXT_MESSAGE = '内容暂时无法显示，请稍后重试';
+export const GONE_MESSAGE = '该内容不存在或已下线';
+
+/** Statuses that say the page itself is missing: trying again cannot help. */
+const GONE_STATUSES: readonly number[] = [404, 410];
+
+// A private instance, so its hooks touch no other use of the sanitiser.
+const purifier = createDOMPurify(window);
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  // Pictures and links of the page are written relative to the service, not to the app.
+  for (const name of ['src', 'href']) {
+    const value = node.getAttribute(name);
+    if (value === null || value.startsWith('#')) continue;
+    try {
+      node.setAttribute(name, new URL(value, Config.serviceUrl + '/').href);
+    } catch {
+      node.removeAttribute(name);
+    }
+  }
+  // A followed link must not replace the app itself.
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+/** The page's HTML made safe to render; only a text answer can be shown. */
+export function safeHtml(body: unknown): string | undefined {
+  if (typeof body !== 'string') return undefined;
+  // The page's own style sheet would restyle the whole app.
+  return purifier.sanitize(body, { FORBID_TAGS: ['style', 'form'] });
+}
+
+export type DetailState =
+  | { kind: 'loading' }
+  | { kind: 'shown'; html: string }
+  | { kind: 'noAnswer' }
+  | { kind: 'notText' }
+  | { kind: 'gone' };
+
+/** What the screen shows for what the request yielded and the status the server gave, if any. */
+export function detailState(body: unknown, status: number | undefined): DetailState {
+  const html = safeHtml(body);
+  if (html !== undefined) return { kind: 'shown', html };
+  if (body === undefined)
+    return status !== undefined && GONE_STATUSES.includes(status) ? { kind: 'gone' } : { kind: 'noAnswer' };
+  return { kind: 'notText' };
+}
+
+/** One news page fetched from the service and rendered in the app. */
+export default function InfoDetail({ id, title }: { id?: string; title?: string }) {
+  const [state, setState] = useState<DetailState>({ kind: 'loading' });
+  const alive = useRef(true);
+
+  const getData = useCallback(async () => {
+    const seen: AnswerStatus = {};
+    const body = await request('/wx/news/s/' + encodeURIComponent(id ?? ''), null, 'get', seen);
+    if (!alive.current) return;
+    setState(detailState(body, seen.status));
+  }, [id]);
+
+  useEffect(() => {
+    alive.current = true;
+    void getData();
+    return () => {
+      alive.current = false;
+    };
+  }, [getData]);
+
+  const retry = () => {
+    setState({ kind: 'loading' });
+    void getData();
+  };
+
+  return (
+    <>
+      {appBarWidget(title)}
+      <IonContent>
+        {state.kind === 'loading' && <PageSpinner />}
+        {state.kind === 'noAnswer' && <RetryState onRetry={retry} />}
+        {state.kind === 'gone' && <NoData text={GONE_MESSAGE} />}
+        {state.kind === 'notText' && <RetryState onRetry={retry} text={NOT_TEXT_MESSAGE} />}
+        {state.kind === 'shown' && (
+          <div className="info-detail-body" tabIndex={0} dangerouslySetInnerHTML={{ __html: state.html }} />
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,129 @@
+import { IonIcon } from '@ionic/react';
+import { IonModal } from '../../widget/ionModal';
+import { caretDown } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import type { JsonMap } from '../../model/json_fields';
+import { du } from '../../utils/du';
+import { IonDatetime } from '../../widget/ionDatetime';
+import { NoData } from '../../widget/noData';
+import { PagedList } from '../../widget/pagedList';
+import { PageSpinner, RetryState } from '../../widget/retryState';
+import { PICKER_MIN, parsePicked, pickerMax, pickerValue, type YearMonth } from './insurance_logic';
+import type { PagedRows } from './record_paging';
+import './insurance.css';
+
+/** The blue bar above a record list: the chosen period at the left, the chooser at the right. */
+export function PeriodBar({
+  text,
+  action,
+  onAction,
+}: {
+  text: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <div className="ins-period-bar">
+      <span className="ins-period-current">
+        <img src="assets/clock.png" alt="" style={{ width: du(16), height: du(16) }} />
+        <span>{text}</span>
+      </span>
+      <button type="button" className="ins-period-action" onClick={onAction}>
+        {action}
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The Chinese year or year-month wheel in a bottom sheet. Only "确定" reports a choice;
+ * "取消", a tap outside and scrolling the wheel change nothing.
+ */
+export function PeriodPicker({
+  isOpen,
+  presentation,
+  value,
+  onPicked,
+  onClose,
+}: {
+  isOpen: boolean;
+  presentation: 'year' | 'month-year';
+  value: YearMonth;
+  onPicked: (picked: YearMonth) => void;
+  onClose: () => void;
+}) {
+  return (
+    <IonModal
+      className="ins-picker-sheet"
+      isOpen={isOpen}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      onDidDismiss={onClose}
+    >
+      <div className="ins-picker-body">
+        <IonDatetime
+          locale="zh-CN"
+          presentation={presentation}
+          min={PICKER_MIN}
+          max={pickerMax()}
+          value={pickerValue(value)}
+          showDefaultButtons
+          cancelText="取消"
+          doneText="确定"
+          onIonChange={(e) => {
+            const picked = parsePicked(e.detail.value);
+            if (picked) onPicked(picked);
+          }}
+        />
+      </div>
+    </IonModal>
+  );
+}
+
+/** The cards of a record list, else the indicator while page 1 is awaited, else the placeholder. */
+export function getContetn(list: PagedRows, getItem: (record: JsonMap, index: number) => ReactNode) {
+  if (list.rows.length > 0) return list.rows.map(getItem);
+  return <div className="ins-list-empty">{list.loading ? <PageSpinner /> : <NoData />}</div>;
+}
+
+/** The body of the payment and consumption lists: the period bar over the paged cards, and the picker. */
+export function PeriodListBody({
+  barText,
+  action,
+  presentation,
+  selected,
+  list,
+  getItem,
+  onPicked,
+}: {
+  barText: string;
+  action: string;
+  presentation: 'year' | 'month-year';
+  selected: YearMonth;
+  list: PagedRows & { retry: () => void; loadMore: () => void };
+  getItem: (record: JsonMap, index: number) => ReactNode;
+  onPicked: (picked: YearMonth) => void;
+}) {
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const showDateTimePicker = () => setPickerOpen(true);
+  return (
+    <div className="ins-list-page">
+      <PeriodBar text={barText} action={action} onAction={showDateTimePicker} />
+      {list.failed ? (
+        <RetryState onRetry={list.retry} />
+      ) : (
+        <PagedList onLoad={list.loadMore} className="ins-list">
+          {getContetn(list, getItem)}
+        </PagedList>
+      )}
+      <PeriodPicker
+        isOpen={pickerOpen}
+        presentation={presentation}
+        value={selected}
+        onPicked={onPicked}
+        onClose={() => setPickerOpen(false)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { JsonMap } from '../../model/json_fields';
+import { PAGE_LIMIT } from '../../utils/paging';
+import { appBarWidget } from '../../widget/appBar';
+import { currentYearMonth, monthBarText, monthParam, textOf, type YearMonth } from './insurance_logic';
+import { InfoRow } from './insurance_parts';
+import { PeriodListBody } from './period_list';
+import { usePagedRows } from './record_paging';
+
+export const NO_INFO = '暂无信息';
+
+export function consumePath(page: number, month: string, limit: number = PAGE_LIMIT): string {
+  return '/dr/queryUserConsume?page=' + String(page) + '&limit=' + String(limit) + '&date=' + month;
+}
+
+function noInfo() {
+  return <span className="ins-no-info">{NO_INFO}</span>;
+}
+
+function getItem(record: JsonMap, index: number) {
+  const kind = textOf(record.bkc109);
+  return (
+    <div key={index} className="ins-card">
+      <InfoRow label="消费类型">{kind === '' ? noInfo() : kind}</InfoRow>
+      <InfoRow label="支付时间">{textOf(record.aae036)}</InfoRow>
+      <InfoRow label="金额">
+        <span className="ins-amount">{'¥' + ' ' + textOf(record.bkc105)}</span>
+      </InfoRow>
+      <InfoRow label="地址">{noInfo()}</InfoRow>
+      <InfoRow label="余额">{noInfo()}</InfoRow>
+    </div>
+  );
+}
+
+export default function Purchase() {
+  const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
+  const list = usePagedRows(false);
+  const { start } = list;
+
+  useEffect(() => {
+    const month = monthParam(currentYearMonth());
+    // The placeholder, not the indicator, shows until the first answer.
+    start((page) => consumePath(page, month), { clear: false, loading: false });
+  }, [start]);
+
+  // The old month's records stay until the new month's first page replaces them.
+  const choose = (picked: YearMonth) => {
+    setSelected(picked);
+    const month = monthParam(picked);
+    start((page) => consumePath(page, month), { clear: false, loading: true });
+  };
+
+  const getBody = () => (
+    <PeriodListBody
+      barText={monthBarText(selected)}
+      action="选择年月"
+      presentation="month-year"
+      selected={selected}
+      list={list}
+      getItem={getItem}
+      onPicked={choose}
+    />
+  );
+
+  return (
+    <>
+      {appBarWidget('消费记录')}
+      <IonContent scrollY={false}>{getBody()}</IonContent>
+    </>
+  );
+}

@@ -1,0 +1,76 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { JsonMap } from '../../model/json_fields';
+import { Application } from '../../navigation/application';
+import { recordsDetailRoute } from '../../navigation/route_text';
+import { PAGE_LIMIT } from '../../utils/paging';
+import { appBarWidget } from '../../widget/appBar';
+import { currentYearMonth, textOf, yearBarText, type YearMonth } from './insurance_logic';
+import { InfoRow } from './insurance_parts';
+import { PeriodListBody } from './period_list';
+import { usePagedRows } from './record_paging';
+
+export function payInfoPath(page: number, year: number, limit: number = PAGE_LIMIT): string {
+  return '/dr/queryUserPayInfo?page=' + String(page) + '&limit=' + String(limit) + '&year=' + String(year);
+}
+
+function getItem(record: JsonMap, index: number) {
+  const open = () => Application.router.navigateTo(recordsDetailRoute(record), { transition: 'slide' });
+  return (
+    <div
+      key={index}
+      role="button"
+      tabIndex={0}
+      className="ins-card ins-card-tap"
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') open();
+      }}
+    >
+      <InfoRow label="费款所属期">
+        {textOf(record.aae002)}
+        <IonIcon className="ins-card-arrow" icon={chevronForward} aria-hidden="true" />
+      </InfoRow>
+      <InfoRow label="结算期">{textOf(record.aae003)}</InfoRow>
+      <InfoRow label="结算金额">
+        <span className="ins-amount">{'¥' + ' ' + textOf(record.aae020)}</span>
+      </InfoRow>
+    </div>
+  );
+}
+
+export default function Records() {
+  const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
+  const list = usePagedRows(true);
+  const { start } = list;
+
+  useEffect(() => {
+    const { year } = currentYearMonth();
+    start((page) => payInfoPath(page, year), { clear: true, loading: true });
+  }, [start]);
+
+  const choose = (picked: YearMonth) => {
+    setSelected(picked);
+    start((page) => payInfoPath(page, picked.year), { clear: true, loading: true });
+  };
+
+  const getBody = () => (
+    <PeriodListBody
+      barText={yearBarText(selected)}
+      action="选择年份"
+      presentation="year"
+      selected={selected}
+      list={list}
+      getItem={getItem}
+      onPicked={choose}
+    />
+  );
+
+  return (
+    <>
+      {appBarWidget('缴费记录')}
+      <IonContent scrollY={false}>{getBody()}</IonContent>
+    </>
+  );
+}

@@ -1,0 +1,252 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward, closeCircle } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { HttpUtil } from '../../api/httpUtil';
+import { debugPrint } from '../../utils/log_util';
+import { Config } from '../../config/config';
+import type { JsonMap } from '../../model/json_fields';
+import { Application } from '../../navigation/application';
+import { mergePage } from '../../utils/paging';
+import { Utils } from '../../platform/utils';
+import { NavigatorMenu } from '../../widget/navigationMenu';
+import { NoData } from '../../widget/noData';
+import { PagedList } from '../../widget/pagedList';
+import { PageSpinner } from '../../widget/retryState';
+import { TabMenu } from '../../widget/tabMenu';
+import { NewsRow } from '../../widget/news_item';
+import {
+  acceptedPage,
+  EMPTY_KEYWORD_TOAST,
+  EMPTY_RESULT_TEXT,
+  INFO_TIPS,
+  LINK_TIPS,
+  MORE_FROM,
+  searchBody,
+  searchListPath,
+  searchNewsPath,
+  serviceEntries,
+  shownNews,
+  shownServices,
+  type SearchView,
+} from './search_logic';
+import './search.css';
+
+/** One GET through the home page's request path; a failure counts as no accepted answer. */
+async function ask(path: string): Promise<unknown> {
+  try {
+    return await new HttpUtil().get(path);
+  } catch {
+    return undefined;
+  }
+}
+
+function answerText(body: unknown): string {
+  try {
+    return JSON.stringify(body) ?? String(body);
+  } catch {
+    return String(body);
+  }
+}
+
+/** Services and news found by keyword. */
+export default function SearchPage() {
+  const [text, setText] = useState('');
+  const [type, setType] = useState<SearchView>('search');
+  const [linkList, setLinkList] = useState<JsonMap[]>([]);
+  const [infoList, setInfoList] = useState<JsonMap[]>([]);
+  const [linkCount, setLinkCount] = useState(0);
+  const [infoCount, setInfoCount] = useState(0);
+  const [isLoading, setIsLoading] = useState(false);
+
+  // The steps of a search read these between their two requests, so they live in refs too.
+  const typeRef = useRef<SearchView>('search');
+  const textRef = useRef('');
+  const linkPage = useRef(1);
+  const infoPage = useRef(1);
+  // A new search or the clear icon makes the answers of earlier searches stale.
+  const generation = useRef(0);
+  const alive = useRef(true);
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const changeType = (view: SearchView) => {
+    typeRef.current = view;
+    setType(view);
+  };
+
+  const getSearchContent = useCallback(async (keyword: string, page: number) => {
+    const asked = generation.current;
+    const current = () => alive.current && asked === generation.current;
+    setIsLoading(true);
+    if (typeRef.current === 'link' || typeRef.current === 'search') {
+      const body = await ask(searchListPath(keyword, page));
+      if (!current()) return;
+      debugPrint(answerText(body));
+      const accepted = acceptedPage(body);
+      if (accepted) {
+        setLinkCount(accepted.count);
+        linkPage.current = page + 1;
+        setLinkList((list) => mergePage(list, accepted.data, page));
+      }
+    }
+    if (typeRef.current === 'info' || typeRef.current === 'search') {
+      const body = await ask(searchNewsPath(keyword, page));
+      if (!current()) return;
+      debugPrint('-----------');
+      debugPrint(answerText(body));
+      const accepted = acceptedPage(body);
+      if (accepted) {
+        setInfoCount(accepted.count);
+        infoPage.current = page + 1;
+        setInfoList((list) => mergePage(list, accepted.data, page));
+      }
+    }
+    setIsLoading(false);
+  }, []);
+
+  const onTextChange = (value: string) => {
+    textRef.current = value;
+    setText(value);
+  };
+
+  const startSearch = (e: FormEvent) => {
+    e.preventDefault();
+    field.current?.blur();
+    changeType('search');
+    const keyword = field.current?.value ?? textRef.current;
+    if (keyword === '') {
+      Utils.showToast(EMPTY_KEYWORD_TOAST);
+      return;
+    }
+    generation.current += 1;
+    void getSearchContent(keyword, 1);
+  };
+
+  const clear = () => {
+    generation.current += 1;
+    onTextChange('');
+    changeType('search');
+    setLinkList([]);
+    setInfoList([]);
+    linkPage.current = 1;
+    infoPage.current = 1;
+    setLinkCount(0);
+    setInfoCount(0);
+    setIsLoading(false);
+    field.current?.focus();
+  };
+
+  const more = (section: SearchView, count: number) =>
+    count >= MORE_FROM ? (
+      <button type="button" className="search-more" onClick={() => changeType(section)}>
+        更多
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    ) : null;
+
+  const moreTitle = (
+    results: readonly JsonMap[],
+    count: number,
+    section: SearchView,
+    typeTips = LINK_TIPS,
+  ) => {
+    if (type !== 'search' || results.length === 0) return null;
+    return (
+      <div className="search-section-title">
+        <h2>
+          <span className="search-keyword">{text}-</span>
+          {typeTips}
+        </h2>
+        {more(section, count)}
+      </div>
+    );
+  };
+
+  const line = (isShow = true) => (isShow ? <div className="search-line" role="separator" /> : null);
+
+  const getLink = (results: readonly JsonMap[]) => {
+    const { menus, sections } = shownServices(
+      serviceEntries(results, Config.navigatorList, Config.tabList),
+      type,
+    );
+    return (
+      <div className="search-links">
+        <NavigatorMenu entries={menus} />
+        <TabMenu entries={sections} />
+      </div>
+    );
+  };
+
+  const getInfo = (results: readonly JsonMap[]) =>
+    results.map((item, i) => <NewsRow key={String(item.id ?? '') + '#' + i} item={item} />);
+
+  const refrshWidgetType = () =>
+    type === 'link' ? (
+      <div className="search-scroll">
+        {moreTitle(linkList, linkCount, 'link')}
+        {getLink(linkList)}
+      </div>
+    ) : (
+      <PagedList onLoad={() => void getSearchContent(textRef.current, infoPage.current)}>
+        {getInfo(infoList)}
+      </PagedList>
+    );
+
+  const getContent = () => {
+    switch (searchBody(isLoading, linkList.length, infoList.length, type)) {
+      case 'spinner':
+        return <PageSpinner />;
+      case 'empty':
+        return <NoData tip={EMPTY_RESULT_TEXT} />;
+      case 'search':
+        return (
+          <div className="search-scroll">
+            {moreTitle(linkList, linkCount, 'link')}
+            {getLink(linkList)}
+            {line(linkList.length > 0 && infoList.length > 0)}
+            {moreTitle(infoList, infoCount, 'info', INFO_TIPS)}
+            {getInfo(shownNews(infoList, infoCount))}
+          </div>
+        );
+      case 'link':
+      case 'info':
+        return refrshWidgetType();
+    }
+  };
+
+  return (
+    <>
+      <div className="search-bar">
+        <form className="search-field" role="search" onSubmit={startSearch}>
+          <img src="assets/search.png" alt="" />
+          <input
+            ref={field}
+            type="search"
+            enterKeyHint="search"
+            aria-label="搜索内容"
+            placeholder="输入您想搜索的内容"
+            value={text}
+            onChange={(e) => onTextChange(e.target.value)}
+          />
+          {text !== '' && (
+            <button type="button" className="search-clear" aria-label="清除" onClick={clear}>
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          )}
+        </form>
+        <button type="button" className="search-cancel" onClick={() => Application.router.pop()}>
+          取消
+        </button>
+      </div>
+      <IonContent scrollY={false} className="search-content">
+        {getContent()}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,54 @@
+import { overlayBackKey } from './back_key';
+import { isElderMode } from '../provider/elder_mode';
+
+/**
+ * The coming-soon picture: a one-second dialog that a tap outside does not close; the back
+ * key closes it earlier, after which the timed close closes nothing else. In 长辈版 nothing
+ * vanishes on a timer: it stays until tapped.
+ */
+export function showComingSoon(durationMs = 1000): Promise<void> {
+  const untilTapped = isElderMode();
+  return new Promise((resolve) => {
+    const backdrop = document.createElement('div');
+    backdrop.setAttribute('role', 'dialog');
+    backdrop.setAttribute('aria-modal', 'true');
+    backdrop.setAttribute('aria-label', '功能开发中，敬请期待');
+    backdrop.className = 'coming-soon';
+    Object.assign(backdrop.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '30000',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'rgba(0,0,0,0.35)',
+    });
+    const img = document.createElement('img');
+    img.src = 'assets/more.png';
+    img.alt = '功能开发中，敬请期待';
+    Object.assign(img.style, { width: '285px', height: '240px', borderRadius: '12px', objectFit: 'cover' });
+    backdrop.appendChild(img);
+    if (untilTapped) {
+      const hint = document.createElement('p');
+      hint.textContent = '轻触任意处关闭';
+      Object.assign(hint.style, { margin: '16px 0 0', color: '#ffffff', fontSize: 'var(--fs-body)' });
+      backdrop.appendChild(hint);
+      backdrop.style.flexDirection = 'column';
+      backdrop.style.background = 'rgba(0,0,0,0.6)';
+    }
+    document.body.appendChild(backdrop);
+
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      clearTimeout(timer);
+      removeBack();
+      backdrop.remove();
+      resolve();
+    };
+    const removeBack = overlayBackKey(close);
+    const timer = untilTapped ? undefined : setTimeout(close, durationMs);
+    if (untilTapped) backdrop.addEventListener('click', close);
+  });
+}

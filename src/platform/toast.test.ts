@@ -1,0 +1,47 @@
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const native = vi.hoisted(() => ({ on: false, show: vi.fn(() => Promise.resolve()) }));
+vi.mock('@capacitor/toast', () => ({ Toast: { show: native.show } }));
+vi.mock('@capacitor/core', async (original) => {
+  const real = await original<typeof import('@capacitor/core')>();
+  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => native.on } };
+});
+
+const { showToast } = await import('./toast');
+const { setElderMode } = await import('../provider/elder_mode');
+
+defineCustomElement();
+
+const shown = () =>
+  Array.from(document.querySelectorAll('ion-toast')).map((t) => ({
+    message: (t as HTMLElement & { message: string }).message,
+    duration: (t as HTMLElement & { duration: number }).duration,
+  }));
+
+afterEach(() => {
+  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+  native.on = false;
+  native.show.mockClear();
+});
+
+describe('showToast', () => {
+  it.each([
+    [false, false, 3000],
+    [false, true, 5000],
+    [true, true, 5000],
+  ])('native %s, 长辈版 %s: an in-app toast of %i ms', async (isNative, elder, duration) => {
+    native.on = isNative;
+    await setElderMode(elder);
+    void showToast('已提交');
+    await vi.waitFor(() => expect(shown()).toEqual([{ message: '已提交', duration }]));
+    expect(native.show).not.toHaveBeenCalled();
+  });
+
+  it("uses the platform's short toast on a phone in the standard interface", async () => {
+    native.on = true;
+    await showToast('已提交');
+    expect(native.show).toHaveBeenCalledWith({ text: '已提交', duration: 'short', position: 'center' });
+    expect(shown()).toEqual([]);
+  });
+});

@@ -1,0 +1,99 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import BottomPage from './bottom_menu';
+import { Config } from '../config/config';
+import { installFakeNavigator, renderScreen } from '../test/helpers';
+import { resetStartupForTests } from '../provider/startup';
+import { Utils } from '../platform/utils';
+
+// The shell is under test here, not its two pages (they load data of their own).
+vi.mock('../features/home/view_home', () => ({ default: () => <div>home page</div> }));
+vi.mock('../features/mine/view_mine', () => ({ default: () => <div>personal page</div> }));
+
+function pressBack() {
+  const handlers: Array<{ priority: number; run: () => void }> = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+}
+
+describe('BottomPage', () => {
+  it('first back press toasts; a second within two seconds leaves the app; later ones toast again', () => {
+    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
+    const exit = vi.fn();
+    window.addEventListener('app:exit', exit);
+    const now = vi.spyOn(Date, 'now');
+    renderScreen(<BottomPage />);
+
+    now.mockReturnValue(100_000);
+    pressBack();
+    expect(toast).toHaveBeenLastCalledWith('再按一次退出');
+    now.mockReturnValue(101_500);
+    pressBack();
+    now.mockReturnValue(104_000);
+    pressBack();
+    now.mockReturnValue(106_500);
+    pressBack();
+    return vi.waitFor(() => {
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(toast).toHaveBeenCalledTimes(3);
+      window.removeEventListener('app:exit', exit);
+    });
+  });
+
+  it('the raised button opens the scan-code voucher page; the label under it does nothing', () => {
+    const nav = installFakeNavigator();
+    renderScreen(<BottomPage />);
+    fireEvent.click(screen.getAllByText('医保电子凭证')[0]);
+    expect(nav.pushed).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '医保电子凭证' }));
+    expect(nav.pushed).toEqual([
+      '/webview?title=' +
+        encodeURIComponent('医保电子凭证') +
+        '&webViewUrl=' +
+        encodeURIComponent(Config.externalUrls.scanVoucher),
+    ]);
+  });
+
+  it('tapping "我的" highlights it at once', () => {
+    renderScreen(<BottomPage />);
+    const mine = screen.getByRole('button', { name: '我的' });
+    fireEvent.click(mine);
+    expect(mine).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: '首页' })).not.toHaveAttribute('aria-current');
+    expect(mine.querySelector('img')).toHaveAttribute('src', 'assets/my-active.png');
+  });
+
+  it('a drag towards the personal page builds it; past halfway makes "我的" current, and back', async () => {
+    resetStartupForTests();
+    // jsdom lays nothing out: every box is 360 wide here.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    const { container } = renderScreen(<BottomPage />);
+    const view = container.querySelector<HTMLElement>('.bottom-pages');
+    if (!view) throw new Error('no paged view');
+    const scrollTo = (left: number) =>
+      act(() => {
+        view.scrollLeft = left;
+        view.dispatchEvent(new Event('scroll'));
+      });
+    const mine = screen.getByRole('button', { name: '我的' });
+    const home = screen.getByRole('button', { name: '首页' });
+    expect(screen.queryByText('personal page')).toBeNull();
+
+    scrollTo(30);
+    expect(await screen.findByText('personal page')).toBeInTheDocument();
+    expect(home).toHaveAttribute('aria-current', 'page');
+    scrollTo(180);
+    expect(home).toHaveAttribute('aria-current', 'page');
+    scrollTo(181);
+    expect(mine).toHaveAttribute('aria-current', 'page');
+    expect(home).not.toHaveAttribute('aria-current');
+    scrollTo(179);
+    expect(home).toHaveAttribute('aria-current', 'page');
+    expect(home.querySelector('img')).toHaveAttribute('src', 'assets/index-active.png');
+  });
+});

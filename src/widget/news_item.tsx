@@ -1,0 +1,79 @@
+// One published item as the information lists and the search results show it.
+import dayjs from 'dayjs';
+import { Config } from '../config/config';
+import { isJsonMap, type JsonMap } from '../model/json_fields';
+import { Application } from '../navigation/application';
+import { webviewRoute } from '../navigation/route_text';
+import { du } from '../utils/du';
+import './news_item.css';
+
+export type NewsItem = JsonMap;
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Keeps only the elements of a "data" member that are objects; anything else yields nothing. */
+export function newsItemsOf(data: unknown): NewsItem[] {
+  return Array.isArray(data) ? data.filter(isJsonMap) : [];
+}
+
+/** "YYYY-MM-DD " with its trailing space; a time that cannot be read is shown as received. */
+export function publishDateText(publishTime: unknown): string {
+  const raw = textOf(publishTime);
+  if (raw.trim() === '') return '';
+  const date = dayjs(raw);
+  return date.isValid() ? date.format('YYYY-MM-DD ') : raw;
+}
+
+export function viewsText(browres: unknown): string {
+  const views = textOf(browres);
+  return (views === '' ? '0' : views) + '浏览';
+}
+
+/** The address of an item's own page on the service. */
+export function newsPageAddress(id: unknown): string {
+  return Config.serviceUrl + '/wx/news/s/' + encodeURIComponent(textOf(id));
+}
+
+export function openNewsItem(item: NewsItem): void {
+  Application.router.navigateTo(webviewRoute(textOf(item.title), newsPageAddress(item.id)), {
+    transition: 'slide',
+  });
+}
+
+/** The look of one item: title, date and views, and the picture at the right when there is one. */
+export function NewsContent({ item }: { item: NewsItem }) {
+  const title = textOf(item.title);
+  const picture = textOf(item.imgSrc);
+  return (
+    <div className="news-item">
+      <div className="news-item-text">
+        <div className="news-item-title">{title}</div>
+        <div className="news-item-meta">
+          <span>发布时间{publishDateText(item.publishTime)}</span>
+          <span>{viewsText(item.browres)}</span>
+        </div>
+      </div>
+      {picture !== '' && (
+        <img
+          className="news-item-picture"
+          src={Config.serviceUrl + picture}
+          alt=""
+          style={{ width: du(110), height: du(78) }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** An item with its tap action, followed by a thin divider. */
+export function NewsRow({ item }: { item: NewsItem }) {
+  return (
+    <button type="button" className="news-row" onClick={() => openNewsItem(item)}>
+      <NewsContent item={item} />
+    </button>
+  );
+}
