@@ -1,39 +1,69 @@
+import fs from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// Lower layers never reach up into screens or widgets; widgets never reach into screens.
-const noViewOrWidget = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
+/**
+ * The app's layers, top to bottom: a folder imports only from its own layer's folders and the
+ * layers below. `src/main.tsx` and `src/start_requests.ts` stand above them all.
+ */
+const LAYERS = [
+  ['routers', 'shell'], // composition root: the route table, its handlers, the Ionic root, the shell
+  ['features'], // one folder per subsystem: screens, their logic, parts, styles
+  ['widget', 'reset'], // pieces two or more features use
+  ['service'],
+  ['api'],
+  ['platform'], // Capacitor and DOM adapters, and the `Utils` helpers
+  ['provider'], // app-wide state
+  ['navigation'], // route names, route texts, the router object
+  ['storage'], // the preference store
+  ['utils'], // pure helpers
+  ['config', 'model'],
+];
+
+/** A folder the rules name must hold code: after a move, a rule on an empty glob would be off unseen. */
+function folder(name) {
+  const dir = new URL(`./src/${name}/`, import.meta.url);
+  const code =
+    fs.existsSync(dir) && fs.readdirSync(dir, { recursive: true }).some((f) => /\.tsx?$/.test(String(f)));
+  if (!code)
+    throw new Error(`eslint.config.js: src/${name}/ holds no code; update LAYERS after moving files.`);
+  return `src/${name}/**`;
+}
+
+const upward = (level) =>
+  LAYERS.slice(0, level)
+    .flat()
+    .flatMap((name) => [`**/${name}`, `**/${name}/*`]);
+
+const layerRules = LAYERS.flatMap((names, level) =>
+  names.map((name) => ({
+    files: [folder(name)],
+    rules: {
+      'no-restricted-imports': [
+        'error',
         {
-          group: ['**/view/*', '**/view', '**/widget/*', '**/widget', '**/bottom_menu*'],
-          message: 'This layer must not import screens or widgets.',
+          patterns: [
+            ...(level > 0
+              ? [{ group: upward(level), message: `src/${name}/ must not import a layer above it.` }]
+              : []),
+            ...(name === 'features'
+              ? [
+                  // Another feature only through its index; screens link by route name, never by import.
+                  {
+                    regex: '^\\.\\./(?!\\.)[^/]+/.+',
+                    message: "Import another feature through its index ('../region'), not its files.",
+                  },
+                ]
+              : []),
+          ],
         },
       ],
     },
-  ],
-};
-// Screens and widgets link by route name (routers/route_names); the route table imports them.
-const noRouteTable = {
-  group: ['**/routers/routes'],
-  message: 'Import route names from routers/route_names.',
-};
-const noView = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        { group: ['**/view/*', '**/view', '**/bottom_menu*'], message: 'Widgets must not import screens.' },
-        noRouteTable,
-      ],
-    },
-  ],
-};
-const screenRules = { 'no-restricted-imports': ['error', { patterns: [noRouteTable] }] };
+  })),
+);
 
 export default tseslint.config(
   {
@@ -68,19 +98,18 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  ...layerRules,
   {
-    files: [
-      'src/config/**',
-      'src/model/**',
-      'src/utils/**',
-      'src/api/**',
-      'src/service/**',
-      'src/provider/**',
-    ],
-    rules: noViewOrWidget,
+    // No module of the app reaches itself again through its imports.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  { files: ['src/widget/**'], rules: noView },
-  { files: ['src/view/**'], rules: screenRules },
   {
     // Tests poke at loosely typed answers on purpose.
     files: ['**/*.test.{ts,tsx}', 'server/test/**', 'e2e/**'],

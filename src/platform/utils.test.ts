@@ -5,7 +5,8 @@ import { backPressDecision } from './back_key';
 import { aesCbcBase64, Encry } from '../utils/encry';
 import { replaceStr } from '../utils/mask';
 import { SharedPreferUtil } from '../storage/shared_prefer';
-import { jumpAction, menuRoute, Utils } from './utils';
+import { jumpAction, menuRoute } from '../navigation/jump';
+import { Utils } from './utils';
 
 describe('replaceStr', () => {
   it.each([

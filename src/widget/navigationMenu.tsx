@@ -13,7 +13,7 @@ import type { MenuEntry } from '../config/config';
 import { useUserInfoState } from '../provider/userInfo';
 import { Application } from '../navigation/application';
 import { du } from '../utils/du';
-import { menuRoute } from '../platform/utils';
+import { menuRoute } from '../navigation/jump';
 import './navigationMenu.css';
 
 export function openMenuEntry(entry: MenuEntry, isLogin: boolean): void {

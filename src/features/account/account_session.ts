@@ -9,7 +9,7 @@ import { sessionExpiry } from '../../service/session_expiry';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
 import { smsCodePath } from './account_logic';
-import { maskedRecord } from '../home/view_home_logic';
+import { maskedRecord } from '../../utils/mask';
 
 export const COUNTDOWN_SECONDS = 120;
 
@@ -119,37 +119,4 @@ export function useCountdown(): [number, () => void] {
   }, [stop]);
 
   return [countdown, startCountdown];
-}
-
-/**
- * One submission at a time: while an answer is outstanding the button is off and a second tap
- * sends nothing (a slow backend would otherwise get the form twice).
- */
-export function useBusy(): [boolean, (task: () => Promise<void>) => Promise<void>] {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = useCallback(async (task: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return [busy, run];
-}
-
-/** Whether the component is still mounted; results arriving later are applied only then. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
 }

@@ -6,7 +6,7 @@ import { installFakeNavigator, renderScreen } from '../../test/helpers';
 import { Encry } from '../../utils/encry';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
-import { cipherOf, logged, typeInto } from './account_test_kit';
+import { cipherOf, logged, typeInto } from '../../test/account_kit';
 import { registerAppUserInfo } from '../../provider/session';
 import { UserInfoState } from '../../provider/userInfo';
 import { request } from '../../service/service_method';

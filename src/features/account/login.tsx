@@ -18,15 +18,8 @@ import {
   type LoginMode,
 } from './account_logic';
 import { AccountField, AgreementLinks, CodeField, PasswordField, SubmitButton } from './account_parts';
-import {
-  getSmsCode,
-  isRefusal,
-  msgOf,
-  requestData,
-  useAlive,
-  useBusy,
-  useCountdown,
-} from './account_session';
+import { getSmsCode, isRefusal, msgOf, requestData, useCountdown } from './account_session';
+import { useAlive, useBusy } from '../../widget/hooks';
 import './account.css';
 
 const MODES: { mode: LoginMode; title: string }[] = [

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, server } from '../../test/server';
 import { installFakeNavigator, renderScreen, seedStore } from '../../test/helpers';
 import { Utils } from '../../platform/utils';
-import { typeInto } from './account_test_kit';
+import { typeInto } from '../../test/account_kit';
 import PerfectInfor from './perfect_infor';
 
 const record = {

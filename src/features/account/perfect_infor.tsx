@@ -25,7 +25,8 @@ import {
   type InfoRecord,
   type PlaceCodes,
 } from './account_logic';
-import { codeOf, msgOf, useAlive, useBusy } from './account_session';
+import { useAlive, useBusy } from '../../widget/hooks';
+import { codeOf, msgOf } from './account_session';
 import { NationPicker, RegionPicker } from './info_pickers';
 import './perfect_infor.css';
 

@@ -6,7 +6,7 @@ import { installFakeNavigator, renderScreen } from '../../test/helpers';
 import { Encry } from '../../utils/encry';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
-import { typeInto } from './account_test_kit';
+import { typeInto } from '../../test/account_kit';
 import Registe from './registe';
 
 const button = () => screen.getByRole('button', { name: '注册并登录' });

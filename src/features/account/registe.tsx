@@ -22,10 +22,9 @@ import {
   isRefusal,
   msgOf,
   requestData,
-  useAlive,
-  useBusy,
   useCountdown,
 } from './account_session';
+import { useAlive, useBusy } from '../../widget/hooks';
 import './account.css';
 
 export function isRegisterJudge(phone: string, password: string, code: string, agreed: boolean): boolean {

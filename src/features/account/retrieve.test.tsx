@@ -5,7 +5,7 @@ import { api, server } from '../../test/server';
 import { installFakeNavigator, renderScreen } from '../../test/helpers';
 import { Encry } from '../../utils/encry';
 import { Utils } from '../../platform/utils';
-import { cipherOf, typeInto } from './account_test_kit';
+import { cipherOf, typeInto } from '../../test/account_kit';
 import Retrieve from './retrieve';
 
 const confirm = () => screen.getByRole('button', { name: '确认' });

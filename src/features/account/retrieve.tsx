@@ -15,7 +15,8 @@ import {
   resetPath,
 } from './account_logic';
 import { AccountField, CodeField, PasswordField, SubmitButton } from './account_parts';
-import { codeOf, getSmsCode, isRefusal, msgOf, useAlive, useBusy, useCountdown } from './account_session';
+import { useAlive, useBusy } from '../../widget/hooks';
+import { codeOf, getSmsCode, isRefusal, msgOf, useCountdown } from './account_session';
 import './account.css';
 
 export default function Retrieve() {

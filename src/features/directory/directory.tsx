@@ -9,7 +9,7 @@ import { request } from '../../service/service_method';
 import { mergePage, PAGE_LIMIT } from '../../utils/paging';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { appBarWidget } from '../../widget/appBar';
-import { CityListSheet } from '../region/cityList';
+import { CityListSheet } from '../region';
 import { decodeCityItem, type RegionEntry } from '../../model/region_entry';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';

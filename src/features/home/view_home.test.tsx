@@ -11,7 +11,8 @@ import { markSplashGone, resetStartupForTests } from '../../provider/startup';
 import { Utils } from '../../platform/utils';
 import { forgetStartAnswersForTests, prefetchHome } from './home_prefetch';
 import HomePage, { TICKER_DELAY_MS } from './view_home';
-import { maskedRecord, regionFromRecord, regionFromUserData, tickerPages } from './view_home_logic';
+import { maskedRecord } from '../../utils/mask';
+import { regionFromRecord, regionFromUserData, tickerPages } from './view_home_logic';
 
 const REGIONS = [
   { cityName: '澄川省直', cityCode: '369900' },

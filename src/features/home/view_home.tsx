@@ -29,20 +29,15 @@ import { MenuGrid } from '../../widget/navigationMenu';
 import { SwiperDiy } from './swiperDiy';
 import { SectionCell } from '../../widget/tabMenu';
 import { useAutoTurn } from './use_auto_turn';
-import {
-  maskedRecord,
-  regionFromRecord,
-  regionFromUserData,
-  tickerPages,
-  type RegionChange,
-} from './view_home_logic';
+import { maskedRecord } from '../../utils/mask';
+import { regionFromRecord, regionFromUserData, tickerPages, type RegionChange } from './view_home_logic';
 import { ElderNews } from './home_elder';
 import './view_home.css';
 
 export { NEWS_PATH };
 
 // The region sheet (an Ionic modal) is not on the first frame: built when first opened.
-const CityListSheet = lazy(() => import('../region/cityList').then((m) => ({ default: m.CityListSheet })));
+const CityListSheet = lazy(() => import('../region').then((m) => ({ default: m.CityListSheet })));
 export const TICKER_DELAY_MS = 3000;
 
 const go = (routeText: string) => Application.router.navigateTo(routeText, { transition: 'slide' });

@@ -2,7 +2,6 @@ import { Config, type CityItem } from '../../config/config';
 import type { NewsData } from './dynamicModal';
 import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import type { RegionEntry } from '../../model/region_entry';
-import { Utils } from '../../platform/utils';
 
 /** What settling the region decides: show a name and store a region, or leave everything. */
 export type RegionChange = { show: string; store: CityItem } | undefined;
@@ -40,15 +39,6 @@ export function regionFromUserData(data: unknown): RegionChange {
   const code = text(data.districtCode);
   if (district === undefined || code === undefined || code === '') return undefined;
   return { show: district, store: { cityName: district, cityCode: code } };
-}
-
-/** The member record as the screens show it: name and ID number masked. */
-export function maskedRecord(record: JsonMap): JsonMap {
-  return {
-    ...record,
-    name: Utils.replaceStr(text(record.name) ?? '', 1, 1),
-    idcard: Utils.replaceStr(text(record.idcard) ?? '', 3, 4),
-  };
 }
 
 /** Ticker pages: page i holds news i and news i + 1; the last page's second line is empty. */

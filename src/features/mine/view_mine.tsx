@@ -10,7 +10,7 @@ import { Consent } from '../../provider/consent';
 import { Utils } from '../../platform/utils';
 import { useAlert } from '../../widget/alert';
 import { CardPage } from '../../widget/cardPage';
-import { ElderSwitch } from '../elder/elderSwitch';
+import { ElderSwitch } from '../elder';
 import './view_mine.css';
 
 interface MineEntry {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, server } from '../../test/server';
 import { installFakeNavigator, renderScreen } from '../../test/helpers';
 import { Utils } from '../../platform/utils';
-import { typeInto } from '../account/account_test_kit';
+import { typeInto } from '../../test/account_kit';
 import FeedbackPage from './feedback';
 
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));

@@ -6,7 +6,8 @@ import { Application } from '../../navigation/application';
 import { request } from '../../service/service_method';
 import { Utils } from '../../platform/utils';
 import { appBarWidget } from '../../widget/appBar';
-import { codeOf, useAlive, useBusy } from '../account/account_session';
+import { useAlive, useBusy } from '../../widget/hooks';
+import { codeOf } from '../account';
 import './feedback.css';
 
 export default function FeedbackPage() {

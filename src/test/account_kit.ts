@@ -1,6 +1,6 @@
 // Helpers of the account screen tests.
 import { fireEvent, screen } from '@testing-library/react';
-import { Encry } from '../../utils/encry';
+import { Encry } from '../utils/encry';
 
 /** Types into the native input (or textarea) of an Ionic field found by its placeholder. */
 export async function typeInto(placeholder: string, value: string): Promise<void> {

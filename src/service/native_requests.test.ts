@@ -1,11 +1,11 @@
 import { Capacitor, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { request } from '../service/service_method';
+import { request } from './service_method';
 import { Config } from '../config/config';
 import { seedStore } from '../test/helpers';
 import { CONSENT_KEY, consentRecordText } from '../provider/consent';
 import { Utils } from '../platform/utils';
-import { HttpUtil } from './httpUtil';
+import { HttpUtil } from '../api/httpUtil';
 import { LogUtil } from '../utils/log_util';
 
 // The phone path: Capacitor's native HTTP plugin stands in for Android's and iOS's HTTP stacks.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BannerModal } from '../features/home/bannerModal';
-import { DynamicModal } from '../features/home/dynamicModal';
+import { BannerModal } from './bannerModal';
+import { DynamicModal } from './dynamicModal';
 
 const news = {
   id: 'n1',

@@ -1,12 +1,12 @@
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { request } from '../service/service_method';
+import { request } from './service_method';
 import { api, server } from '../test/server';
 import { seedStore } from '../test/helpers';
 import { Config } from '../config/config';
 import { CONSENT_KEY, consentRecordText } from '../provider/consent';
 import { Utils } from '../platform/utils';
-import { HttpUtil } from './httpUtil';
+import { HttpUtil } from '../api/httpUtil';
 import { LogUtil } from '../utils/log_util';
 
 const region = JSON.stringify({ cityName: '澄州市', cityCode: '360100' });

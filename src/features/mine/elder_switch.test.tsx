@@ -5,8 +5,8 @@ import { Consent } from '../../provider/consent';
 import { isElderMode, setElderMode } from '../../provider/elder_mode';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { markSplashGone } from '../../provider/startup';
-import MinePage from '../mine/view_mine';
-import { ElderPrompt } from './elderPrompt';
+import MinePage from './view_mine';
+import { ElderPrompt } from '../elder';
 
 const rootIsElder = () => document.documentElement.classList.contains('elder');
 const stored = async (key: string) => (await SharedPreferUtil.getInstance()).getString(key);

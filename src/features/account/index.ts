@@ -1,0 +1,2 @@
+// What other features may use of the account screens.
+export { codeOf } from './account_session';
