@@ -1,11 +1,12 @@
 import { IonContent } from '@ionic/react';
 import createDOMPurify from 'dompurify';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../config/config';
 import { request, type AnswerStatus } from '../../service/service_method';
 import { appBarWidget } from '../../widget/appBar';
 import { NoData } from '../../widget/noData';
-import { PageSpinner, RetryState } from '../../widget/retryState';
+import { LoadState } from '../../widget/load_state';
+import { RetryState } from '../../widget/retryState';
+import { useLoad } from '../../widget/use_load';
 import './info_detail.css';
 
 export const NOT_TEXT_MESSAGE = '内容暂时无法显示，请稍后重试';
@@ -59,40 +60,26 @@ export function detailState(body: unknown, status: number | undefined): DetailSt
 
 /** One news page fetched from the service and rendered in the app. */
 export default function InfoDetail({ id, title }: { id?: string; title?: string }) {
-  const [state, setState] = useState<DetailState>({ kind: 'loading' });
-  const alive = useRef(true);
-
-  const getData = useCallback(async () => {
+  // No answer at all is the retry state; every other outcome is a state of the page itself.
+  const page = useLoad<Exclude<DetailState, { kind: 'loading' | 'noAnswer' }>>(async () => {
     const seen: AnswerStatus = {};
     const body = await request('/wx/news/s/' + encodeURIComponent(id ?? ''), null, 'get', seen);
-    if (!alive.current) return;
-    setState(detailState(body, seen.status));
+    const state = detailState(body, seen.status);
+    return state.kind === 'noAnswer' || state.kind === 'loading' ? undefined : state;
   }, [id]);
-
-  useEffect(() => {
-    alive.current = true;
-    void getData();
-    return () => {
-      alive.current = false;
-    };
-  }, [getData]);
-
-  const retry = () => {
-    setState({ kind: 'loading' });
-    void getData();
-  };
+  const state = page.value;
 
   return (
     <>
       {appBarWidget(title)}
       <IonContent>
-        {state.kind === 'loading' && <PageSpinner />}
-        {state.kind === 'noAnswer' && <RetryState onRetry={retry} />}
-        {state.kind === 'gone' && <NoData text={GONE_MESSAGE} />}
-        {state.kind === 'notText' && <RetryState onRetry={retry} text={NOT_TEXT_MESSAGE} />}
-        {state.kind === 'shown' && (
-          <div className="info-detail-body" tabIndex={0} dangerouslySetInnerHTML={{ __html: state.html }} />
-        )}
+        <LoadState status={page.status} onRetry={page.retry}>
+          {state?.kind === 'gone' && <NoData text={GONE_MESSAGE} />}
+          {state?.kind === 'notText' && <RetryState onRetry={page.retry} text={NOT_TEXT_MESSAGE} />}
+          {state?.kind === 'shown' && (
+            <div className="info-detail-body" tabIndex={0} dangerouslySetInnerHTML={{ __html: state.html }} />
+          )}
+        </LoadState>
       </IonContent>
     </>
   );

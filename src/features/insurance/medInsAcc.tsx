@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { asEnvelope, isSuccess } from '../../model/envelope';
 import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { request } from '../../service/service_method';
@@ -9,76 +9,63 @@ import { appBarWidget } from '../../widget/appBar';
 import { CardPage } from '../../widget/cardPage';
 import { PageSpinner, RetryState } from '../../widget/retryState';
 import { MySeparator } from '../../widget/seportLine';
+import { useLoad } from '../../widget/use_load';
 import { accountView, cityNameOf, hasValue, textOf } from './insurance_logic';
 import { RegionNoData, RegionNotice } from './insurance_parts';
 import { getValue, maskedMember } from './medInsAcc_logic';
 
 export default function MedInsAcc() {
   const [member, setMember] = useState<JsonMap>({ name: '' });
-  const [balance, setBalance] = useState<JsonMap>({});
   const [regionName, setRegionName] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
-  const gotBalance = useRef(false);
+  // A refused status check ends the wait for the balance, as an answer to it would.
+  const [statusRefused, setStatusRefused] = useState(false);
 
-  const getData = useCallback(async () => {
+  // Any answer counts; only a success with a balance object replaces the balance shown.
+  const account = useLoad<JsonMap>(async (shown) => {
     const body = await request('/dr/queryUserBalance');
-    if (!alive.current) return;
-    if (body === undefined) {
-      // Only worth a retry while no balance answer has come at all.
-      if (!gotBalance.current) setFailed(true);
-    } else {
-      gotBalance.current = true;
-      setFailed(false);
-      const data = asEnvelope(body)?.data;
-      // A success without a balance object leaves the balance shown as it was.
-      if (isSuccess(body) && isJsonMap(data)) setBalance(data);
-    }
-    setLoading(false);
+    if (body === undefined) return undefined;
+    const data = asEnvelope(body)?.data;
+    return isSuccess(body) && isJsonMap(data) ? data : (shown ?? {});
   }, []);
+  const { alive, reload } = account;
 
   const checkUserInfo = useCallback(async () => {
     const body = await request('/wx/u/userInfoStatus');
-    if (!alive.current) return;
-    if (isSuccess(body)) void getData();
+    if (!alive()) return;
+    if (isSuccess(body)) reload();
     // No answer: the balance request made at the start still ends the loading.
-    else if (body !== undefined) setLoading(false);
-  }, [getData]);
+    else if (body !== undefined) setStatusRefused(true);
+  }, [alive, reload]);
 
   const hasKey = useCallback(async () => {
     const prefs = await SharedPreferUtil.getInstance();
-    if (!alive.current) return;
+    if (!alive()) return;
     const record = maskedMember(prefs.getString('userMap'));
     if (record) setMember(record);
     else void checkUserInfo();
-  }, [checkUserInfo]);
+  }, [alive, checkUserInfo]);
 
   const getCity = useCallback(async () => {
     const prefs = await SharedPreferUtil.getInstance();
     const name = cityNameOf(prefs.getString('cityItem'));
-    if (alive.current && name !== undefined) setRegionName(name);
-  }, []);
-
-  const startAll = useCallback(() => {
-    void hasKey();
-    void getCity();
-    void getData();
-  }, [getCity, getData, hasKey]);
+    if (alive() && name !== undefined) setRegionName(name);
+  }, [alive]);
 
   useEffect(() => {
-    alive.current = true;
-    startAll();
-    return () => {
-      alive.current = false;
-    };
-  }, [startAll]);
+    void hasKey();
+    void getCity();
+  }, [getCity, hasKey]);
 
   const retry = () => {
-    setFailed(false);
-    setLoading(true);
-    startAll();
+    setStatusRefused(false);
+    account.retry();
+    void hasKey();
+    void getCity();
   };
+
+  const balance = account.value ?? {};
+  const loading = account.status === 'loading' && !statusRefused;
+  const failed = account.status === 'failed';
 
   const card = () => {
     const name = textOf(member.name);
