@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { IonInput } from '../../widget/ionInput';
 import { IonRadio, IonRadioGroup } from '../../widget/ionRadio';
 import { chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { debugPrint } from '../../utils/log_util';
 import { asEnvelope } from '../../model/envelope';
 import { isJsonMap } from '../../model/json_fields';
@@ -12,7 +12,9 @@ import { choiceForCodes, placeText, type RegionChoice } from './region';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
 import { appBarWidget } from '../../widget/appBar';
-import { PageSpinner, RetryState } from '../../widget/retryState';
+import { LoadState } from '../../widget/load_state';
+import { RetryState } from '../../widget/retryState';
+import { useLoad } from '../../widget/use_load';
 import {
   PLACEHOLDER,
   getBirthDay,
@@ -29,9 +31,6 @@ import { useAlive, useBusy } from '../../widget/hooks';
 import { codeOf, msgOf } from './account_session';
 import { NationPicker, RegionPicker } from './info_pickers';
 import './perfect_infor.css';
-
-/** What the screen shows: the form only once the record and the region name are there. */
-type Status = 'loading' | 'failed' | 'ready';
 
 interface Form {
   sex: string;
@@ -115,62 +114,60 @@ function InputRow({
   );
 }
 
+/** What the record request yielded: the form's data, or a refusal with what to say. */
+type Shown = { kind: 'ready'; record: InfoRecord; form: Form } | { kind: 'refused'; text: string };
+
+/** The stored nation names, or those of the backend (then stored) when none are stored. */
+async function loadNations(): Promise<string[] | undefined> {
+  const prefs = await SharedPreferUtil.getInstance();
+  const stored = prefs.getString('nationList');
+  if (stored !== undefined) {
+    try {
+      const names = Utils.stringToList(stored).filter((n): n is string => typeof n === 'string');
+      if (names.length > 0) return names;
+    } catch {
+      // A damaged cache is loaded again below.
+    }
+  }
+  const answer = asEnvelope(await request('/public/option/AAC005'));
+  if (codeOf(answer) !== 200 || !Array.isArray(answer?.data)) return undefined;
+  const names = getNationList(answer.data);
+  if (names.length === 0) return undefined;
+  void Utils.setValue('nationList', Utils.jsonToString(names));
+  return names;
+}
+
+/** The name of the member's pooling region, from the stored region list or the backend's. */
+async function getDict(code: string): Promise<string | undefined> {
+  const prefs = await SharedPreferUtil.getInstance();
+  const stored = prefs.getString('cityData');
+  if (stored !== undefined) {
+    try {
+      return regionName(Utils.stringToList(stored), code);
+    } catch {
+      // Unreadable stored list: ask the backend instead.
+    }
+  }
+  const answer = asEnvelope(await request('/wx/getCityList', null, 'post'));
+  if (codeOf(answer) !== 200 || !Array.isArray(answer?.data)) return undefined;
+  return regionName(answer.data, code);
+}
+
 export default function PerfectInfor() {
   const isAlive = useAlive();
   const [busy, submitting] = useBusy();
-  const [status, setStatus] = useState<Status>('loading');
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [record, setRecord] = useState<InfoRecord | undefined>(undefined);
-  const [form, setForm] = useState<Form | undefined>(undefined);
-  const [nationNames, setNationNames] = useState<string[]>([]);
   const [nationOpen, setNationOpen] = useState(false);
   const [regionFor, setRegionFor] = useState<'birth' | 'redis' | undefined>(undefined);
 
-  const getNationData = useCallback(async () => {
-    const answer = asEnvelope(await request('/public/option/AAC005'));
-    if (codeOf(answer) !== 200 || !Array.isArray(answer?.data)) return;
-    const names = getNationList(answer.data);
-    if (names.length === 0) return;
-    void Utils.setValue('nationList', Utils.jsonToString(names));
-    if (isAlive()) setNationNames(names);
-  }, [isAlive]);
+  // The nation sheet's names, asked before the record; not having them leaves the sheet empty.
+  const nations = useLoad(loadNations, []);
+  const nationNames = nations.value ?? [];
 
-  const hasKey = useCallback(async () => {
-    const prefs = await SharedPreferUtil.getInstance();
-    const stored = prefs.getString('nationList');
-    if (stored !== undefined) {
-      try {
-        const names = Utils.stringToList(stored).filter((n): n is string => typeof n === 'string');
-        if (names.length > 0) {
-          if (isAlive()) setNationNames(names);
-          return;
-        }
-      } catch {
-        // A damaged cache is loaded again below.
-      }
-    }
-    await getNationData();
-  }, [getNationData, isAlive]);
-
-  /** The name of the member's pooling region, from the stored region list or the backend's. */
-  const getDict = useCallback(async (code: string): Promise<string | undefined> => {
-    const prefs = await SharedPreferUtil.getInstance();
-    const stored = prefs.getString('cityData');
-    if (stored !== undefined) {
-      try {
-        return regionName(Utils.stringToList(stored), code);
-      } catch {
-        // Unreadable stored list: ask the backend instead.
-      }
-    }
-    const answer = asEnvelope(await request('/wx/getCityList', null, 'post'));
-    if (codeOf(answer) !== 200 || !Array.isArray(answer?.data)) return undefined;
-    return regionName(answer.data, code);
-  }, []);
-
-  const getData = useCallback(async () => {
+  // No answer at all is the retry state with its network text; a refusal says its own message.
+  const page = useLoad<Shown>(async () => {
     const answer = asEnvelope(await request('/wx/user/userInfo'));
-    if (!isAlive()) return;
+    // A screen already left neither toasts nor asks for the region name.
+    if (!isAlive()) return undefined;
     const code = codeOf(answer);
     if (code === 200 && isJsonMap(answer?.data)) {
       const data = answer.data;
@@ -181,34 +178,27 @@ export default function PerfectInfor() {
         districtCode: textOf(data, 'districtCode'),
         phone: textOf(data, 'phone'),
       };
-      const nextForm = formOf(data);
+      const form = formOf(data);
       getBirthDay(base.idcard, debugPrint);
       const name = await getDict(base.districtCode);
-      if (!isAlive()) return;
-      setRecord(name === undefined ? base : { ...base, district: name });
-      setForm(nextForm);
-      setStatus('ready');
-      return;
+      return { kind: 'ready', record: name === undefined ? base : { ...base, district: name }, form };
     }
-    if (code === -1) Utils.showToast('请求失败，请稍后重试!');
-    // Never an endless spinner or a blank page: say what happened and offer another try.
+    if (answer === undefined) return undefined;
     const refused = '请求失败，请稍后重试!';
-    // No answer keeps the network text of the retry state; another code shows its own message.
-    setFailure(answer === undefined ? undefined : code === -1 ? refused : (msgOf(answer) ?? refused));
-    setStatus('failed');
-  }, [getDict, isAlive]);
+    if (code === -1) Utils.showToast(refused);
+    return { kind: 'refused', text: code === -1 ? refused : (msgOf(answer) ?? refused) };
+  }, []);
+  const ready = page.value?.kind === 'ready' ? page.value : undefined;
 
-  useEffect(() => {
-    void hasKey();
-    void getData();
-  }, [hasKey, getData]);
+  // The member's changes belong to the record they were made on; a newly loaded one starts afresh.
+  const [edited, setEdited] = useState<{ of: Shown; form: Form } | undefined>(undefined);
+  const record = ready?.record;
+  const form = ready && edited?.of === ready ? edited.form : ready?.form;
 
-  const retry = () => {
-    setStatus('loading');
-    void getData();
+  const update = (patch: Partial<Form>) => {
+    if (!ready) return;
+    setEdited((e) => ({ of: ready, form: { ...(e?.of === ready ? e.form : ready.form), ...patch } }));
   };
-
-  const update = (patch: Partial<Form>) => setForm((f) => (f ? { ...f, ...patch } : f));
 
   const openRegion = (target: 'birth' | 'redis') => {
     // Close the keyboard before the sheet slides up.
@@ -245,8 +235,7 @@ export default function PerfectInfor() {
   };
 
   let content: ReactNode = null;
-  if (status === 'loading') content = <PageSpinner />;
-  else if (status === 'failed') content = <RetryState text={failure} onRetry={retry} />;
+  if (page.value?.kind === 'refused') content = <RetryState text={page.value.text} onRetry={page.retry} />;
   else if (record && form) {
     const regionCodes = regionFor === 'birth' ? form.birth : form.redis;
     content = (
@@ -333,7 +322,11 @@ export default function PerfectInfor() {
   return (
     <>
       {appBarWidget('完善信息')}
-      <IonContent className="info-page">{content}</IonContent>
+      <IonContent className="info-page">
+        <LoadState status={page.status} onRetry={page.retry}>
+          {content}
+        </LoadState>
+      </IonContent>
     </>
   );
 }

@@ -13,7 +13,9 @@ import { CityListSheet } from '../region';
 import { decodeCityItem, type RegionEntry } from '../../model/region_entry';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
-import { PageSpinner, RetryState } from '../../widget/retryState';
+import { useAlive } from '../../widget/hooks';
+import { LoadState } from '../../widget/load_state';
+import type { LoadStatus } from '../../widget/use_load';
 import './directory.css';
 
 export const NO_REGION_NAME = '请选择';
@@ -106,12 +108,11 @@ export function directoryPath(
   );
 }
 
-export type DirectoryBody = 'spinner' | 'list' | 'retry' | 'empty';
-
-export function directoryBody(loading: boolean, count: number, noAnswer: boolean): DirectoryBody {
-  if (count > 0) return 'list';
-  if (loading) return 'spinner';
-  return noAnswer ? 'retry' : 'empty';
+/** Entries shown stay up through a reload; a failed request only matters while there are none. */
+export function directoryStatus(loading: boolean, count: number, noAnswer: boolean): LoadStatus {
+  if (count > 0) return 'done';
+  if (loading) return 'loading';
+  return noAnswer ? 'failed' : 'done';
 }
 
 /** One directory screen of the given kind. */
@@ -126,7 +127,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   const page = useRef(1);
   // Every first-page request starts a new generation; answers of an older one are dropped.
   const generation = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
   const field = useRef<HTMLInputElement>(null);
 
   const getData = useCallback(
@@ -134,7 +135,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
       if (p === 1) generation.current += 1;
       const asked = generation.current;
       const body = await request(directoryPath(kind, p, words, cityCode));
-      if (!alive.current || asked !== generation.current) return;
+      if (!alive() || asked !== generation.current) return;
       setNoAnswer(body === undefined);
       const answer = asEnvelope(body);
       // Without a list the answer is no page: the list stays and the same page is asked again.
@@ -145,26 +146,22 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
       }
       setLoading(false);
     },
-    [kind],
+    [alive, kind],
   );
 
   const state = useRef({ keyword, region });
   state.current = { keyword, region };
 
   useEffect(() => {
-    alive.current = true;
     const initCity = async () => {
       const prefs = await SharedPreferUtil.getInstance();
-      if (!alive.current) return;
+      if (!alive()) return;
       const stored = decodeCityItem(prefs.getString('cityItem'));
       if (stored) setRegion({ cityName: stored.cityName, cityCode: stored.cityCode });
       await getData(1, '', stored?.cityCode ?? '');
     };
     void initCity();
-    return () => {
-      alive.current = false;
-    };
-  }, [getData]);
+  }, [alive, getData]);
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -217,26 +214,22 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
     </div>
   );
 
-  const getContetn = () => {
-    switch (directoryBody(loading, items.length, noAnswer)) {
-      case 'spinner':
-        return <PageSpinner />;
-      case 'retry':
-        return <RetryState onRetry={retry} />;
-      case 'empty':
-        return kind.placeholderInList ? (
-          <PagedList onLoad={loadMore}>
-            <div className="directory-placeholder">
-              <NoData />
-            </div>
-          </PagedList>
-        ) : (
+  const empty = () =>
+    kind.placeholderInList ? (
+      <PagedList onLoad={loadMore}>
+        <div className="directory-placeholder">
           <NoData />
-        );
-      case 'list':
-        return <PagedList onLoad={loadMore}>{items.map(getItem)}</PagedList>;
-    }
-  };
+        </div>
+      </PagedList>
+    ) : (
+      <NoData />
+    );
+
+  const getContetn = () => (
+    <LoadState status={directoryStatus(loading, items.length, noAnswer)} onRetry={retry}>
+      {items.length > 0 ? <PagedList onLoad={loadMore}>{items.map(getItem)}</PagedList> : empty()}
+    </LoadState>
+  );
 
   return (
     <>

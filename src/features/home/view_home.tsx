@@ -32,6 +32,7 @@ import { useAutoTurn } from './use_auto_turn';
 import { maskedRecord } from '../../utils/mask';
 import { regionFromRecord, regionFromUserData, tickerPages, type RegionChange } from './view_home_logic';
 import { ElderNews } from './home_elder';
+import { useAlive } from '../../widget/hooks';
 import './view_home.css';
 
 export { NEWS_PATH };
@@ -184,7 +185,7 @@ export default function HomePage() {
   const userInfo = useUserInfoStateOnce();
   const dynamicOnce = useDynamicStateOnce();
   const { dynamicList } = useDynamicState();
-  const alive = useRef(true);
+  const alive = useAlive();
   const prefsRef = useRef<SharedPreferUtil | undefined>(undefined);
 
   const setValue = async (key: string, value: string) => {
@@ -194,20 +195,19 @@ export default function HomePage() {
   };
 
   const apply = (change: RegionChange) => {
-    if (change === undefined || !alive.current) return;
+    if (change === undefined || !alive()) return;
     setCityName(change.show);
     void setValue('cityItem', Utils.jsonToString(change.store));
   };
 
   useEffect(() => {
-    alive.current = true;
     // Answers to the requests sent at start-up, for the first home page only.
     const early = takeStartAnswers();
 
     const init = async () => {
       const prefs = await SharedPreferUtil.getInstance();
       prefsRef.current = prefs;
-      if (!alive.current) return;
+      if (!alive()) return;
       const wasLoggedIn = userInfo.value;
       const userMap = prefs.getString('userMap');
       if (!wasLoggedIn && userMap !== undefined) {
@@ -225,7 +225,7 @@ export default function HomePage() {
       if (stored !== undefined) setCityName(stored.cityName);
       if (!wasLoggedIn) {
         const body = await (early.news ?? new HttpUtil().get(NEWS_PATH));
-        if (!alive.current || asEnvelope(body) === undefined) return;
+        if (!alive() || asEnvelope(body) === undefined) return;
         const news = DynamicModal.fromJson(body);
         if (news.code === 200) dynamicOnce.updateData(news.data ?? []);
       }
@@ -233,7 +233,7 @@ export default function HomePage() {
 
     const getBanner = async () => {
       const body = await (early.banners ?? new HttpUtil().post('/wx/banners'));
-      if (!alive.current || asEnvelope(body) === undefined) return;
+      if (!alive() || asEnvelope(body) === undefined) return;
       const banners = BannerModal.fromJson(body);
       if (banners.code === 200) bannerState.updateData(banners.data ?? []);
     };
@@ -246,19 +246,19 @@ export default function HomePage() {
       const body = asked ? asked.body : await new HttpUtil().get(USER_INFO_PATH);
       const answer = asEnvelope(body);
       // No answer at all: nothing is set or stored.
-      if (!alive.current || answer === undefined) return;
+      if (!alive() || answer === undefined) return;
       if (answer.code === 200) {
         apply(regionFromUserData(answer.data));
         return;
       }
       const prefs = await SharedPreferUtil.getInstance();
-      if (alive.current && !prefs.hasKey('cityItem'))
+      if (alive() && !prefs.hasKey('cityItem'))
         void setValue('cityItem', Utils.jsonToString(Config.defaultCity));
     };
 
     const checkUser = async (regions: readonly RegionEntry[]) => {
       const prefs = await SharedPreferUtil.getInstance();
-      if (!alive.current) return;
+      if (!alive()) return;
       const userMap = prefs.getString('userMap');
       if (userMap === undefined) {
         await getUserData();
@@ -276,7 +276,7 @@ export default function HomePage() {
 
     const getCityData = async () => {
       const prefs = await SharedPreferUtil.getInstance();
-      if (!alive.current) return;
+      if (!alive()) return;
       const cached = decodeRegionList(prefs.getString('cityData'));
       if (cached !== undefined && cached.length > 0) {
         await checkUser(cached);
@@ -286,7 +286,7 @@ export default function HomePage() {
       const asked = await early.cityList;
       const body = asked ? asked.body : await new HttpUtil().post('/wx/getCityList');
       const answer = asEnvelope(body);
-      if (!alive.current || answer?.code !== 200) return;
+      if (!alive() || answer?.code !== 200) return;
       const regions = parseRegionList(answer.data);
       if (regions === undefined) return;
       const stored = checkUser(regions);
@@ -299,9 +299,6 @@ export default function HomePage() {
     void init().catch((e: unknown) => failed('init', e));
     void getBanner().catch((e: unknown) => failed('getBanner', e));
     void getCityData().catch((e: unknown) => failed('getCityData', e));
-    return () => {
-      alive.current = false;
-    };
     // Runs once, at first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -313,7 +310,7 @@ export default function HomePage() {
 
   const onCityChosen = (entry: RegionEntry | undefined) => {
     setSheetOpen(false);
-    if (entry === undefined || !alive.current) return;
+    if (entry === undefined || !alive()) return;
     setCityName(entry.cityName);
     void setValue('cityItem', Utils.jsonToString(entry));
   };

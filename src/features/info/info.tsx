@@ -10,7 +10,9 @@ import { Application } from '../../navigation/application';
 import { request } from '../../service/service_method';
 import { mergePage, PAGE_LIMIT } from '../../utils/paging';
 import { PagedList } from '../../widget/pagedList';
-import { PageSpinner, RetryState } from '../../widget/retryState';
+import { useAlive } from '../../widget/hooks';
+import { LoadState } from '../../widget/load_state';
+import type { LoadStatus } from '../../widget/use_load';
 import './info.css';
 import { NewsRow, newsItemsOf, type NewsItem } from '../../widget/news_item';
 
@@ -29,13 +31,10 @@ export function newsListPath(page: number, tabIndex: number): string {
   return '/wx/news/list?page=' + page + '&limit=' + PAGE_LIMIT + '&type=' + (tabIndex + 1);
 }
 
-export type InfoBodyState = 'loading' | 'list' | 'retry' | 'empty';
-
-/** What a tab page shows: a failed request only matters while there is nothing to show. */
-export function infoBodyState(loading: boolean, count: number, noAnswer: boolean): InfoBodyState {
+/** The state of a tab page: a failed request only matters while there is nothing to show. */
+export function infoStatus(loading: boolean, count: number, noAnswer: boolean): LoadStatus {
   if (loading) return 'loading';
-  if (count > 0) return 'list';
-  return noAnswer ? 'retry' : 'empty';
+  return count === 0 && noAnswer ? 'failed' : 'done';
 }
 
 /** The information screen: four tabs of published items, each a paged list. */
@@ -52,37 +51,36 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
   const nextPage = useRef(1);
   const totalPages = useRef(0);
   const loadedCount = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
   const swiperRef = useRef<SwiperClass | null>(null);
 
-  const getData = useCallback(async (page: number) => {
-    const asked = generation.current;
-    const body = await request(newsListPath(page, selectedRef.current));
-    if (!alive.current || asked !== generation.current) return;
-    if (body === undefined) {
-      setNoAnswer(true);
+  const getData = useCallback(
+    async (page: number) => {
+      const asked = generation.current;
+      const body = await request(newsListPath(page, selectedRef.current));
+      if (!alive() || asked !== generation.current) return;
+      if (body === undefined) {
+        setNoAnswer(true);
+        setLoading(false);
+        return;
+      }
+      setNoAnswer(false);
+      const answer = asEnvelope(body);
+      // Without a list the answer is no page: the list stays and the same page is asked again.
+      if (answer?.code === 200 && Array.isArray(answer.data)) {
+        const data = newsItemsOf(answer.data);
+        if (typeof answer.pages === 'number') totalPages.current = answer.pages;
+        loadedCount.current = page === 1 ? data.length : loadedCount.current + data.length;
+        setItems((current) => mergePage(current, data, page));
+        nextPage.current = page + 1;
+      }
       setLoading(false);
-      return;
-    }
-    setNoAnswer(false);
-    const answer = asEnvelope(body);
-    // Without a list the answer is no page: the list stays and the same page is asked again.
-    if (answer?.code === 200 && Array.isArray(answer.data)) {
-      const data = newsItemsOf(answer.data);
-      if (typeof answer.pages === 'number') totalPages.current = answer.pages;
-      loadedCount.current = page === 1 ? data.length : loadedCount.current + data.length;
-      setItems((current) => mergePage(current, data, page));
-      nextPage.current = page + 1;
-    }
-    setLoading(false);
-  }, []);
+    },
+    [alive],
+  );
 
   useEffect(() => {
-    alive.current = true;
     void getData(nextPage.current);
-    return () => {
-      alive.current = false;
-    };
   }, [getData]);
 
   const onTabChanged = useCallback(
@@ -111,29 +109,22 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
     void getData(1);
   };
 
-  const getBody = () => {
-    switch (infoBodyState(loading, items.length, noAnswer)) {
-      case 'loading':
-        return <PageSpinner />;
-      case 'retry':
-        return <RetryState onRetry={retry} />;
-      case 'empty':
-        return (
-          <div className="info-empty">
-            <img src="assets/null.png" alt="" />
-            <span>{INFO_EMPTY_TEXT}</span>
-          </div>
-        );
-      case 'list':
-        return (
-          <PagedList onLoad={() => void getData(nextPage.current)} onRefresh={() => void getData(1)}>
-            {items.map((item, i) => (
-              <NewsRow key={String(item.id ?? '') + '#' + i} item={item} />
-            ))}
-          </PagedList>
-        );
-    }
-  };
+  const getBody = () => (
+    <LoadState status={infoStatus(loading, items.length, noAnswer)} onRetry={retry}>
+      {items.length > 0 ? (
+        <PagedList onLoad={() => void getData(nextPage.current)} onRefresh={() => void getData(1)}>
+          {items.map((item, i) => (
+            <NewsRow key={String(item.id ?? '') + '#' + i} item={item} />
+          ))}
+        </PagedList>
+      ) : (
+        <div className="info-empty">
+          <img src="assets/null.png" alt="" />
+          <span>{INFO_EMPTY_TEXT}</span>
+        </div>
+      )}
+    </LoadState>
+  );
 
   return (
     <>

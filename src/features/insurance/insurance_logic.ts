@@ -57,8 +57,17 @@ export function cityNameOf(cityItem: string | undefined): string | undefined {
   return typeof name === 'string' ? name : undefined;
 }
 
+/** What the account or enrolment screen shows once its data is in, decided afresh at every redraw. */
+export type LoadedView = 'notice' | 'noData' | 'account';
+
+export function loadedView(s: { regionName: string | undefined; hasData: boolean }): LoadedView {
+  if (!isSupportedRegion(s.regionName)) return 'notice';
+  if (!s.hasData) return 'noData';
+  return 'account';
+}
+
 /** Which part of the account or enrolment screen to show, decided afresh at every redraw. */
-export type AccountView = 'loading' | 'failed' | 'notice' | 'noData' | 'account';
+export type AccountView = 'loading' | 'failed' | LoadedView;
 
 export function accountView(s: {
   loading: boolean;
@@ -68,9 +77,7 @@ export function accountView(s: {
 }): AccountView {
   if (s.loading) return 'loading';
   if (s.failed) return 'failed';
-  if (!isSupportedRegion(s.regionName)) return 'notice';
-  if (!s.hasData) return 'noData';
-  return 'account';
+  return loadedView(s);
 }
 
 /** The record lists take 200 and the text "0"; the number 0 is a refusal. */

@@ -1,25 +1,32 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { asEnvelope, isSuccess } from '../../model/envelope';
 import { request } from '../../service/service_method';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
 import { appBarWidget } from '../../widget/appBar';
-import { PageSpinner, RetryState } from '../../widget/retryState';
-import { accountView, cityNameOf, firstOf, hasValue, textOf } from './insurance_logic';
+import { useAlive } from '../../widget/hooks';
+import { LoadState } from '../../widget/load_state';
+import { useLoad } from '../../widget/use_load';
+import { cityNameOf, firstOf, hasValue, loadedView, textOf } from './insurance_logic';
 import { InfoRow, LookupRetry, RegionNoData, RegionNotice } from './insurance_parts';
 import { cityNameFor, employerName, insuredRows, mergeAnswers, type UnnamedKey } from './insured_logic';
 
+interface Enrolment {
+  /** Both answers merged; empty when neither succeeded. */
+  record: JsonMap;
+  /** The codes whose names are looked up. */
+  codes: Partial<Record<UnnamedKey, string>>;
+}
+
 export default function Insured() {
-  const [record, setRecord] = useState<JsonMap>({});
   const [regionName, setRegionName] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  // Names found for the coded rows, laid over the record as they arrive.
+  const [names, setNames] = useState<Partial<Record<UnnamedKey, string>>>({});
   // Names that got no answer: their rows keep the codes as received, with a retry.
   const [unnamed, setUnnamed] = useState<ReadonlySet<UnnamedKey>>(new Set());
-  const alive = useRef(true);
-  const codes = useRef<{ aab999?: string; aaa027?: string }>({});
+  const alive = useAlive();
 
   const markUnnamed = useCallback((key: UnnamedKey, missing: boolean) => {
     setUnnamed((s) => {
@@ -34,20 +41,19 @@ export default function Insured() {
   const getCity = useCallback(async () => {
     const prefs = await SharedPreferUtil.getInstance();
     const name = cityNameOf(prefs.getString('cityItem'));
-    if (alive.current && name !== undefined) setRegionName(name);
-  }, []);
+    if (alive() && name !== undefined) setRegionName(name);
+  }, [alive]);
 
   const getLevel = useCallback(
     async (code: string) => {
       // An employer array without a code has nothing to look up.
       const answer =
         code === '' ? {} : await request('/dr/queryTwoLevel', { aaa100: 'AAB999', aaa102: code });
-      if (!alive.current) return;
+      if (!alive()) return;
       markUnnamed('aab999', answer === undefined);
-      if (answer !== undefined) setRecord((r) => ({ ...r, aab999: employerName(answer) }));
-      setLoading(false);
+      if (answer !== undefined) setNames((n) => ({ ...n, aab999: employerName(answer) }));
     },
-    [markUnnamed],
+    [alive, markUnnamed],
   );
 
   const getDict = useCallback(
@@ -64,66 +70,53 @@ export default function Insured() {
       }
       if (list === undefined) {
         const body = await request('/wx/getCityList', null, 'post');
-        if (alive.current) markUnnamed('aaa027', body === undefined);
+        if (alive()) markUnnamed('aaa027', body === undefined);
         if (!isSuccess(body)) return;
         const data = asEnvelope(body)?.data;
         list = Array.isArray(data) ? data : [];
       }
       const name = cityNameFor(list, code);
-      if (alive.current && name !== undefined) setRecord((r) => ({ ...r, aaa027: name }));
+      if (alive() && name !== undefined) setNames((n) => ({ ...n, aaa027: name }));
     },
-    [markUnnamed],
+    [alive, markUnnamed],
   );
 
-  const getAllData = useCallback(async () => {
-    setLoading(true);
-    setFailed(false);
-    setRecord({});
-    setUnnamed(new Set());
+  // Either answer missing is the retry state; the panel also waits for the employer's name.
+  const enrolment = useLoad<Enrolment>(async () => {
     const answers = await Promise.all([request('/dr/queryUserBalance'), request('/dr/queryUserInsured')]);
-    if (!alive.current) return;
-    if (answers.some((a) => a === undefined)) {
-      setFailed(true);
-      setLoading(false);
-      return;
-    }
+    if (!alive() || answers.some((a) => a === undefined)) return undefined;
     const merged = mergeAnswers(answers);
-    if (merged === undefined) {
-      setLoading(false);
-      return;
-    }
-    setRecord(merged);
-    codes.current = {
+    if (merged === undefined) return { record: {}, codes: {} };
+    const codes = {
       aab999: hasValue(merged, 'aab999') ? textOf(firstOf(merged.aab999)) : undefined,
       aaa027: hasValue(merged, 'aaa027') ? textOf(firstOf(merged.aaa027)) : undefined,
     };
-    if (codes.current.aab999 !== undefined) void getLevel(codes.current.aab999);
-    else setLoading(false);
-    if (codes.current.aaa027 !== undefined) void getDict(codes.current.aaa027);
-  }, [getDict, getLevel]);
+    if (codes.aaa027 !== undefined) void getDict(codes.aaa027);
+    if (codes.aab999 !== undefined) await getLevel(codes.aab999);
+    return { record: merged, codes };
+  }, []);
+
+  useEffect(() => {
+    void getCity();
+  }, [getCity]);
+
+  const retry = () => {
+    setNames({});
+    setUnnamed(new Set());
+    enrolment.retry();
+  };
 
   /** Asks again for the names that got no answer; the record stays as it is meanwhile. */
   const retryNames = () => {
-    const { aab999, aaa027 } = codes.current;
+    const { aab999, aaa027 } = enrolment.value?.codes ?? {};
     if (unnamed.has('aab999') && aab999 !== undefined) void getLevel(aab999);
     if (unnamed.has('aaa027') && aaa027 !== undefined) void getDict(aaa027);
   };
 
-  useEffect(() => {
-    alive.current = true;
-    void getCity();
-    void getAllData();
-    return () => {
-      alive.current = false;
-    };
-  }, [getAllData, getCity]);
+  const record: JsonMap = { ...enrolment.value?.record, ...names };
 
   const body = () => {
-    switch (accountView({ loading, failed, regionName, hasData: hasValue(record, 'aaz500') })) {
-      case 'loading':
-        return <PageSpinner />;
-      case 'failed':
-        return <RetryState onRetry={() => void getAllData()} />;
+    switch (loadedView({ regionName, hasData: hasValue(record, 'aaz500') })) {
       case 'notice':
         return <RegionNotice />;
       case 'noData':
@@ -147,7 +140,11 @@ export default function Insured() {
   return (
     <>
       {appBarWidget('参保信息')}
-      <IonContent className="ins-content">{body()}</IonContent>
+      <IonContent className="ins-content">
+        <LoadState status={enrolment.status} onRetry={retry}>
+          {body()}
+        </LoadState>
+      </IonContent>
     </>
   );
 }

@@ -7,7 +7,7 @@ import { du } from '../../utils/du';
 import { IonDatetime } from '../../widget/ionDatetime';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
-import { PageSpinner, RetryState } from '../../widget/retryState';
+import { LoadState } from '../../widget/load_state';
 import { PICKER_MIN, parsePicked, pickerMax, pickerValue, type YearMonth } from './insurance_logic';
 import type { PagedRows } from './record_paging';
 import './insurance.css';
@@ -82,9 +82,18 @@ export function PeriodPicker({
 }
 
 /** The cards of a record list, else the indicator while page 1 is awaited, else the placeholder. */
-export function getContetn(list: PagedRows, getItem: (record: JsonMap, index: number) => ReactNode) {
+export function getContetn(
+  list: PagedRows & { retry: () => void },
+  getItem: (record: JsonMap, index: number) => ReactNode,
+) {
   if (list.rows.length > 0) return list.rows.map(getItem);
-  return <div className="ins-list-empty">{list.loading ? <PageSpinner /> : <NoData />}</div>;
+  return (
+    <div className="ins-list-empty">
+      <LoadState status={list.status} onRetry={list.retry}>
+        <NoData />
+      </LoadState>
+    </div>
+  );
 }
 
 /** The body of the payment and consumption lists: the period bar over the paged cards, and the picker. */
@@ -110,13 +119,13 @@ export function PeriodListBody({
   return (
     <div className="ins-list-page">
       <PeriodBar text={barText} action={action} onAction={showDateTimePicker} />
-      {list.failed ? (
-        <RetryState onRetry={list.retry} />
-      ) : (
+      {/* No answer to page 1 replaces the whole list, so no older period's cards stand under this bar;
+          the indicator waits inside the list, above its footer. */}
+      <LoadState status={list.status === 'failed' ? 'failed' : 'done'} onRetry={list.retry}>
         <PagedList onLoad={list.loadMore} className="ins-list">
           {getContetn(list, getItem)}
         </PagedList>
-      )}
+      </LoadState>
       <PeriodPicker
         isOpen={pickerOpen}
         presentation={presentation}

@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { request } from '../../service/service_method';
 import { mergePage } from '../../utils/paging';
 import { Utils } from '../../platform/utils';
+import { useAlive } from '../../widget/hooks';
 import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
+import type { LoadStatus } from '../../widget/use_load';
 import { isAcceptedListAnswer, rowsOf } from './insurance_logic';
 
 export interface PagedRows {
   rows: JsonMap[];
-  loading: boolean;
-  /** Page 1 got no answer at all. */
-  failed: boolean;
+  /** Page 1: 'loading' while it is awaited with the indicator, 'failed' when it got no answer at all. */
+  status: LoadStatus;
 }
 
 /**
@@ -19,43 +20,39 @@ export interface PagedRows {
  * way asks for nothing, so no page is shown twice or under the wrong period.
  */
 export function usePagedRows(initialLoading: boolean) {
-  const [state, setState] = useState<PagedRows>({ rows: [], loading: initialLoading, failed: false });
-  const alive = useRef(true);
+  const [state, setState] = useState<PagedRows>({ rows: [], status: initialLoading ? 'loading' : 'done' });
+  const alive = useAlive();
   const page = useRef(1);
   const generation = useRef(0);
   const inFlight = useRef(false);
   const pathFor = useRef<(page: number) => string>(() => '');
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const getData = useCallback(async (p: number) => {
-    const gen = generation.current;
-    inFlight.current = true;
-    const body = await request(pathFor.current(p));
-    if (!alive.current || gen !== generation.current) return;
-    inFlight.current = false;
-    if (body === undefined) {
-      // A later page that gets no answer keeps the list; the footer stays to try again.
-      if (p > 1) Utils.showToast(NETWORK_ERROR_TEXT);
-      setState((s) => ({ ...s, loading: false, failed: p === 1 }));
-      return;
-    }
-    const incoming = isAcceptedListAnswer(body) ? rowsOf(body) : undefined;
-    if (incoming) {
-      page.current = p + 1;
-      setState((s) => ({ rows: mergePage(s.rows, incoming, p), loading: false, failed: false }));
-    } else if (isAcceptedListAnswer(body) && p === 1) {
-      // A new period answered without a list has nothing to show; a later page is asked again.
-      setState({ rows: [], loading: false, failed: false });
-    } else {
-      setState((s) => ({ ...s, loading: false }));
-    }
-  }, []);
+  const getData = useCallback(
+    async (p: number) => {
+      const gen = generation.current;
+      inFlight.current = true;
+      const body = await request(pathFor.current(p));
+      if (!alive() || gen !== generation.current) return;
+      inFlight.current = false;
+      if (body === undefined) {
+        // A later page that gets no answer keeps the list; the footer stays to try again.
+        if (p > 1) Utils.showToast(NETWORK_ERROR_TEXT);
+        setState((s) => ({ ...s, status: p === 1 ? 'failed' : 'done' }));
+        return;
+      }
+      const incoming = isAcceptedListAnswer(body) ? rowsOf(body) : undefined;
+      if (incoming) {
+        page.current = p + 1;
+        setState((s) => ({ rows: mergePage(s.rows, incoming, p), status: 'done' }));
+      } else if (isAcceptedListAnswer(body) && p === 1) {
+        // A new period answered without a list has nothing to show; a later page is asked again.
+        setState({ rows: [], status: 'done' });
+      } else {
+        setState((s) => ({ ...s, status: s.status === 'failed' ? 'failed' : 'done' }));
+      }
+    },
+    [alive],
+  );
 
   /**
    * Asks for page 1 of a period. `clear` empties the list at once instead of keeping it until the
@@ -66,7 +63,7 @@ export function usePagedRows(initialLoading: boolean) {
       generation.current += 1;
       pathFor.current = path;
       page.current = 1;
-      setState((s) => ({ rows: opts.clear ? [] : s.rows, loading: opts.loading, failed: false }));
+      setState((s) => ({ rows: opts.clear ? [] : s.rows, status: opts.loading ? 'loading' : 'done' }));
       void getData(1);
     },
     [getData],
@@ -79,7 +76,7 @@ export function usePagedRows(initialLoading: boolean) {
 
   const retry = useCallback(() => {
     generation.current += 1;
-    setState((s) => ({ ...s, loading: true, failed: false }));
+    setState((s) => ({ ...s, status: 'loading' }));
     void getData(page.current);
   }, [getData]);
 

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, closeCircle } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { HttpUtil } from '../../api/httpUtil';
 import { debugPrint } from '../../utils/log_util';
 import { Config } from '../../config/config';
@@ -11,7 +11,8 @@ import { Utils } from '../../platform/utils';
 import { NavigatorMenu } from '../../widget/navigationMenu';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
-import { PageSpinner } from '../../widget/retryState';
+import { useAlive } from '../../widget/hooks';
+import { LoadState } from '../../widget/load_state';
 import { TabMenu } from '../../widget/tabMenu';
 import { NewsRow } from '../../widget/news_item';
 import {
@@ -27,6 +28,7 @@ import {
   serviceEntries,
   shownNews,
   shownServices,
+  type SearchBody,
   type SearchView,
 } from './search_logic';
 import './search.css';
@@ -65,54 +67,55 @@ export default function SearchPage() {
   const infoPage = useRef(1);
   // A new search or the clear icon makes the answers of earlier searches stale.
   const generation = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
   const field = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const changeType = (view: SearchView) => {
     typeRef.current = view;
     setType(view);
   };
 
-  const getSearchContent = useCallback(async (keyword: string, page: number) => {
-    const asked = generation.current;
-    const current = () => alive.current && asked === generation.current;
-    setIsLoading(true);
-    if (typeRef.current === 'link' || typeRef.current === 'search') {
-      const body = await ask(searchListPath(keyword, page));
-      if (!current()) return;
-      debugPrint(answerText(body));
-      const accepted = acceptedPage(body);
-      if (accepted) {
-        setLinkCount(accepted.count);
-        linkPage.current = page + 1;
-        setLinkList((list) => mergePage(list, accepted.data, page));
+  const getSearchContent = useCallback(
+    async (keyword: string, page: number) => {
+      const asked = generation.current;
+      const current = () => alive() && asked === generation.current;
+      setIsLoading(true);
+      if (typeRef.current === 'link' || typeRef.current === 'search') {
+        const body = await ask(searchListPath(keyword, page));
+        if (!current()) return;
+        debugPrint(answerText(body));
+        const accepted = acceptedPage(body);
+        if (accepted) {
+          setLinkCount(accepted.count);
+          linkPage.current = page + 1;
+          setLinkList((list) => mergePage(list, accepted.data, page));
+        }
       }
-    }
-    if (typeRef.current === 'info' || typeRef.current === 'search') {
-      const body = await ask(searchNewsPath(keyword, page));
-      if (!current()) return;
-      debugPrint('-----------');
-      debugPrint(answerText(body));
-      const accepted = acceptedPage(body);
-      if (accepted) {
-        setInfoCount(accepted.count);
-        infoPage.current = page + 1;
-        setInfoList((list) => mergePage(list, accepted.data, page));
+      if (typeRef.current === 'info' || typeRef.current === 'search') {
+        const body = await ask(searchNewsPath(keyword, page));
+        if (!current()) return;
+        debugPrint('-----------');
+        debugPrint(answerText(body));
+        const accepted = acceptedPage(body);
+        if (accepted) {
+          setInfoCount(accepted.count);
+          infoPage.current = page + 1;
+          setInfoList((list) => mergePage(list, accepted.data, page));
+        }
       }
-    }
-    setIsLoading(false);
-  }, []);
+      setIsLoading(false);
+    },
+    [alive],
+  );
 
   const onTextChange = (value: string) => {
     textRef.current = value;
     setText(value);
+  };
+
+  const search = (keyword: string) => {
+    generation.current += 1;
+    void getSearchContent(keyword, 1);
   };
 
   const startSearch = (e: FormEvent) => {
@@ -124,8 +127,7 @@ export default function SearchPage() {
       Utils.showToast(EMPTY_KEYWORD_TOAST);
       return;
     }
-    generation.current += 1;
-    void getSearchContent(keyword, 1);
+    search(keyword);
   };
 
   const clear = () => {
@@ -198,10 +200,8 @@ export default function SearchPage() {
       </PagedList>
     );
 
-  const getContent = () => {
-    switch (searchBody(isLoading, linkList.length, infoList.length, type)) {
-      case 'spinner':
-        return <PageSpinner />;
+  const results = (body: Exclude<SearchBody, 'spinner'>) => {
+    switch (body) {
       case 'empty':
         return <NoData tip={EMPTY_RESULT_TEXT} />;
       case 'search':
@@ -218,6 +218,16 @@ export default function SearchPage() {
       case 'info':
         return refrshWidgetType();
     }
+  };
+
+  const getContent = () => {
+    const body = searchBody(isLoading, linkList.length, infoList.length, type);
+    // A search never fails as such: without an answer it ends in the empty result.
+    return (
+      <LoadState status={body === 'spinner' ? 'loading' : 'done'} onRetry={() => search(textRef.current)}>
+        {body !== 'spinner' && results(body)}
+      </LoadState>
+    );
   };
 
   return (
