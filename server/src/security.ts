@@ -1,4 +1,13 @@
-import { createDecipheriv, createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createDecipheriv,
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { CipherSettings } from './config.js';
 
 /** scrypt cost of new hashes. */
@@ -51,13 +60,25 @@ export function hashPasswordSync(password: string, cost: HashCost = DEFAULT_HASH
 export class HashQueueFull extends Error {}
 
 /**
+ * What a hash is for. Password checks at login wait in a line of their own, so registrations,
+ * resets and rehashing can never fill it, and while logins wait they get every other free slot.
+ */
+export type HashLane = 'login' | 'other';
+
+/** Real check durations kept to draw the answer time of unknown accounts from. */
+const TIMINGS_KEPT = 64;
+
+/**
  * Password hashing on libuv's thread pool, a few at a time: the event loop stays free, the
  * pool keeps threads for file reads, and memory stays bounded (128 MiB per hash at N = 2^17).
  */
 export class PasswordHasher {
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
-  private decoy: Promise<string> | undefined;
+  private readonly waiting: Record<HashLane, Array<() => void>> = { login: [], other: [] };
+  private lastServed: HashLane = 'other';
+  private readonly timings: number[] = [];
+  private nextTiming = 0;
+  private calibration: Promise<void> | undefined;
 
   constructor(
     readonly cost: HashCost = DEFAULT_HASH_COST,
@@ -65,43 +86,51 @@ export class PasswordHasher {
     private readonly maxWaiting = 64,
   ) {}
 
-  private async slot<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) throw new HashQueueFull('too many hashes waiting');
-      await new Promise<void>((res) => this.waiting.push(res));
-    } else {
+  private dispatch(): void {
+    for (;;) {
+      if (this.running >= this.concurrency) return;
+      // When both lines wait they take turns, so neither holds the other back for long.
+      const order: HashLane[] = this.lastServed === 'login' ? ['other', 'login'] : ['login', 'other'];
+      const lane = order.find((l) => this.waiting[l].length > 0);
+      if (!lane) return;
       this.running++;
+      this.lastServed = lane;
+      this.waiting[lane].shift()!();
+    }
+  }
+
+  private async slot<T>(lane: HashLane, work: () => Promise<T>): Promise<T> {
+    if (this.waiting[lane].length === 0 && this.running < this.concurrency) {
+      this.running++;
+    } else {
+      if (this.waiting[lane].length >= this.maxWaiting) throw new HashQueueFull('too many hashes waiting');
+      // dispatch() counts the slot as taken before it lets us go.
+      await new Promise<void>((res) => this.waiting[lane].push(res));
     }
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
-      // The slot passes straight to the next in line.
-      if (next) next();
-      else this.running--;
+      this.running--;
+      this.dispatch();
     }
   }
 
-  private derive(password: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
-    return this.slot(
-      () =>
-        new Promise<Buffer>((res, rej) =>
-          scrypt(password, salt, KEY_LEN, { ...cost, maxmem: maxmemOf(cost) }, (err, key) =>
-            err ? rej(err) : res(key),
-          ),
-        ),
-    );
+  private derive(lane: HashLane, password: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
+    return this.slot(lane, () => scryptAsync(password, salt, cost));
   }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
-    return format(this.cost, salt, await this.derive(password, salt, this.cost));
+    return format(this.cost, salt, await this.derive('other', password, salt, this.cost));
   }
 
+  /** A login's check; its duration, waiting included, feeds the answer time of unknown accounts. */
   async verify(password: string, stored: string): Promise<boolean> {
     const parsed = parse(stored);
     if (!parsed) return false;
-    const actual = await this.derive(password, parsed.salt, parsed.cost);
+    const start = performance.now();
+    const actual = await this.derive('login', password, parsed.salt, parsed.cost);
+    this.remember(performance.now() - start);
     return actual.length === parsed.hash.length && timingSafeEqual(actual, parsed.hash);
   }
 
@@ -111,11 +140,44 @@ export class PasswordHasher {
     return !c || c.N !== this.cost.N || c.r !== this.cost.r || c.p !== this.cost.p;
   }
 
-  /** Costs as much as a real check, for accounts that do not exist. */
-  async verifyDecoy(password: string): Promise<void> {
-    this.decoy ??= this.hash(randomBytes(12).toString('hex'));
-    await this.verify(password, await this.decoy);
+  /**
+   * For accounts that do not exist: waits as long as a recent real check took, drawn from the
+   * last ones, without hashing, so neither timing nor the hash slots tell the two apart.
+   */
+  async imitateVerify(): Promise<void> {
+    const start = performance.now();
+    if (this.timings.length === 0) {
+      this.calibration ??= this.calibrate().finally(() => (this.calibration = undefined));
+      await this.calibration;
+    }
+    const drawn = this.timings[randomInt(this.timings.length)]! * (0.95 + randomInt(1001) / 10_000);
+    const left = drawn - (performance.now() - start);
+    if (left > 0) await sleep(left);
   }
+
+  private remember(ms: number): void {
+    if (this.timings.length < TIMINGS_KEPT) this.timings.push(ms);
+    else this.timings[this.nextTiming] = ms;
+    this.nextTiming = (this.nextTiming + 1) % TIMINGS_KEPT;
+  }
+
+  /**
+   * One hash at the current cost, the first time an unknown account is tried before any member:
+   * outside the lines, so it is never refused and holds no one up, and it happens only once.
+   */
+  private async calibrate(): Promise<void> {
+    const start = performance.now();
+    await scryptAsync(randomBytes(12).toString('hex'), randomBytes(16), this.cost);
+    if (this.timings.length === 0) this.remember(performance.now() - start);
+  }
+}
+
+function scryptAsync(password: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
+  return new Promise<Buffer>((res, rej) =>
+    scrypt(password, salt, KEY_LEN, { ...cost, maxmem: maxmemOf(cost) }, (err, key) =>
+      err ? rej(err) : res(key),
+    ),
+  );
 }
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;

@@ -11,7 +11,7 @@ import {
   type MemberRow,
 } from '../members.js';
 import { SMS_CODE, isIdCard, isPassword, isPhone } from '../rules.js';
-import { decryptPassword } from '../security.js';
+import { HashQueueFull, decryptPassword } from '../security.js';
 import type { SmsType } from '../sms.js';
 
 const MSG_ACCOUNT = '账号格式不正确';
@@ -63,8 +63,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const member = findMemberByAccount(db, account);
     const plain = clearPassword(password);
     if (!member || plain === null) {
-      // Costs what a real check costs, so timing does not tell which accounts exist.
-      await hasher.verifyDecoy(plain ?? '');
+      // No hash, only the time a real check takes: timing does not tell which accounts exist,
+      // and unknown accounts cannot fill the hashing line in front of members.
+      await hasher.imitateVerify();
       return fail(MSG_CREDENTIALS);
     }
     // Booked before the hash: however many guesses arrive at once, only the first few are checked.
@@ -74,13 +75,18 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       return fail(attempt >= MAX_FAILED_LOGINS ? MSG_LOCKED : MSG_CREDENTIALS);
     }
     if (hasher.needsRehash(member.password_hash)) {
-      const upgraded = await hasher.hash(plain);
-      // Only if no reset replaced the hash meanwhile.
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-        upgraded,
-        member.id,
-        member.password_hash,
-      );
+      try {
+        const upgraded = await hasher.hash(plain);
+        // Only if no reset replaced the hash meanwhile.
+        db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          upgraded,
+          member.id,
+          member.password_hash,
+        );
+      } catch (err) {
+        // Busy: the next login upgrades it.
+        if (!(err instanceof HashQueueFull)) throw err;
+      }
     }
     return loggedIn(member);
   });

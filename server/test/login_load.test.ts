@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ServerOptions } from '../src/app.js';
+import { HashQueueFull, PasswordHasher } from '../src/security.js';
+import { DEMO1, DEMO2, TEST_HASH_COST, encrypt, testServer, type TestServer } from './helpers.js';
+
+// Costly enough that a hash lasts tens of milliseconds, so parallel requests really overlap.
+const SLOW_COST = { N: 2 ** 14, r: 8, p: 1 };
+
+let servers: TestServer[] = [];
+function server(options: ServerOptions = {}): TestServer {
+  const t = testServer(options);
+  servers.push(t);
+  return t;
+}
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await Promise.all(servers.map((t) => t.close()));
+  servers = [];
+});
+
+interface Answer {
+  status: number;
+  code: number;
+  msg: string;
+  ms: number;
+}
+
+async function passwordLogin(
+  app: FastifyInstance,
+  account: string,
+  password: string,
+  remoteAddress = '127.0.0.1',
+): Promise<Answer> {
+  const start = performance.now();
+  const res = await app.inject({
+    method: 'POST',
+    url: '/wx/u/userLogin',
+    payload: { phone: account, password: encrypt(password) },
+    remoteAddress,
+  });
+  const body = res.json() as { code: number; msg: string };
+  return { status: res.statusCode, code: body.code, msg: body.msg, ms: performance.now() - start };
+}
+
+const unknownPhone = (i: number) => `1390${String(i).padStart(7, '0')}`;
+
+const quantile = (xs: number[], q: number): number => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+};
+
+describe('unknown accounts at login', () => {
+  it('200 parallel ones from 5 addresses cost no hash and leave a member logging in meanwhile alone', async () => {
+    const t = server({ hashCost: SLOW_COST });
+    const verify = vi.spyOn(PasswordHasher.prototype, 'verify');
+    const flood = Array.from({ length: 200 }, (_, i) =>
+      passwordLogin(t.app, unknownPhone(i), 'Abc12345', `10.0.0.${i % 5}`),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    const member = await passwordLogin(t.app, DEMO1.phone, DEMO1.password, '10.1.1.1');
+    const answers = await Promise.all(flood);
+
+    expect(member).toMatchObject({ status: 200, code: 200 });
+    expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+    expect(new Set(answers.map((a) => a.msg))).toEqual(new Set(['账号或密码错误']));
+    expect(verify).toHaveBeenCalledTimes(1);
+  });
+
+  it('are answered within the spread of real wrong passwords', async () => {
+    const t = server({ hashCost: SLOW_COST });
+    const real: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      real.push((await passwordLogin(t.app, DEMO2.phone, `Wrong${1000 + i}`, `10.2.0.${i}`)).ms);
+      unknown.push((await passwordLogin(t.app, unknownPhone(i), 'Abc12345', `10.2.1.${i}`)).ms);
+      // A right password now and then keeps the lockout out of the way.
+      if (i % 4 === 3) expect((await passwordLogin(t.app, DEMO2.phone, DEMO2.password)).code).toBe(200);
+    }
+    // Seen on a 15-core machine over three runs: real p10 / p50 / p90 ≈ 56–60 / 66–67 / 71–78 ms,
+    // unknown ≈ 49–64 / 66–70 / 68–90 ms.
+    const median = quantile(unknown, 0.5);
+    expect(median).toBeGreaterThan(quantile(real, 0.1) / 3);
+    expect(median).toBeLessThan(quantile(real, 0.9) * 3);
+  });
+});
+
+describe('hashing lines', () => {
+  it('serves a login check past a full line of other hashes, before the last of them', async () => {
+    const hasher = new PasswordHasher(TEST_HASH_COST, 2, 3);
+    const stored = await hasher.hash('Abc12345');
+    const order: string[] = [];
+    const hashes = Array.from({ length: 6 }, (_, i) =>
+      hasher.hash('Abc12345').then(() => order.push(`hash ${i + 1}`)),
+    );
+    const check = hasher.verify('Abc12345', stored).then((ok) => order.push(`verify ${ok}`));
+    const done = await Promise.allSettled([...hashes, check]);
+
+    // 2 running and 3 waiting: the sixth is refused, the login check is not.
+    expect(done.map((d) => d.status)).toEqual([...Array(5).fill('fulfilled'), 'rejected', 'fulfilled']);
+    expect((done[5] as PromiseRejectedResult).reason).toBeInstanceOf(HashQueueFull);
+    expect(order.indexOf('verify true')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('verify true')).toBeLessThan(order.indexOf('hash 5'));
+  });
+
+  it('imitates a check without a slot, even when every line is full', async () => {
+    const hasher = new PasswordHasher(TEST_HASH_COST, 1, 1);
+    const stored = await hasher.hash('Abc12345');
+    // One running, one waiting in each line.
+    const busy = [hasher.verify('x', stored), hasher.verify('y', stored), hasher.hash('z')];
+    await expect(hasher.verify('v', stored)).rejects.toBeInstanceOf(HashQueueFull);
+    await expect(hasher.hash('w')).rejects.toBeInstanceOf(HashQueueFull);
+    await expect(hasher.imitateVerify()).resolves.toBeUndefined();
+    await Promise.all(busy);
+  });
+});
