@@ -17,6 +17,7 @@ import type { Ctx, RateLimits } from './context.js';
 import { openDatabase } from './db.js';
 import { registerCompression } from './compress.js';
 import { addHostileContent } from './hostile.js';
+import { LoginGuard } from './lockout.js';
 import { BadInput, MSG_BAD_INPUT, fail, ok, queryOf, requiredText } from './http.js';
 import { registerAccount } from './routes/account.js';
 import { registerContent } from './routes/content.js';
@@ -147,6 +148,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     cipher,
     sms: new SmsService(db, now, smsLog, options.testHooks === true, abuse, caps),
     hasher: new PasswordHasher(hashCost, options.hashConcurrency ?? 2),
+    guard: new LoginGuard(db, now),
     abuse,
     caps,
     rateLimits,

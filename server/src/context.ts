@@ -3,6 +3,7 @@ import type { AbuseLog } from './abuse.js';
 import type { CipherSettings } from './config.js';
 import type { DB } from './db.js';
 import type { AbuseCaps } from './limits.js';
+import type { LoginGuard } from './lockout.js';
 import type { PasswordHasher } from './security.js';
 import type { SmsService } from './sms.js';
 
@@ -19,6 +20,7 @@ export interface Ctx {
   cipher: CipherSettings;
   sms: SmsService;
   hasher: PasswordHasher;
+  guard: LoginGuard;
   abuse: AbuseLog;
   caps: AbuseCaps;
   rateLimits: RateLimits | false;

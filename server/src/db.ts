@@ -100,8 +100,6 @@ CREATE TABLE IF NOT EXISTS members (
   balance TEXT,
   employer_code TEXT NOT NULL DEFAULT '',
   enrol_date TEXT NOT NULL DEFAULT '',
-  failed_logins INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -147,6 +145,13 @@ CREATE TABLE IF NOT EXISTS abuse_events (
 );
 CREATE INDEX IF NOT EXISTS abuse_kind_subject ON abuse_events(kind, subject, at);
 CREATE INDEX IF NOT EXISTS sessions_member ON sessions(member_id, created_at);
+CREATE TABLE IF NOT EXISTS login_locks (
+  subject TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locks INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS suggestions (
   id INTEGER PRIMARY KEY,
   member_id INTEGER,

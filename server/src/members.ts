@@ -4,8 +4,6 @@ import { header } from './http.js';
 import { newToken, sha256 } from './security.js';
 
 export const SESSION_TTL_MS = 30 * 24 * 3_600_000;
-export const MAX_FAILED_LOGINS = 5;
-export const LOCK_MS = 15 * 60_000;
 
 export interface MemberRow {
   id: number;
@@ -31,8 +29,6 @@ export interface MemberRow {
   balance: string | null;
   employer_code: string;
   enrol_date: string;
-  failed_logins: number;
-  locked_until: number;
 }
 
 export function findMemberByAccount(db: DB, account: string): MemberRow | undefined {
@@ -59,26 +55,6 @@ export function createSession(db: DB, memberId: number, now: number, keep: numbe
     ).run(memberId, memberId, Math.max(1, keep));
   })();
   return token;
-}
-
-/**
- * Books one password attempt before it is checked, so parallel guesses cannot outrun the count:
- * the attempt's number in the current window, or undefined while the account is locked. The
- * attempt that reaches the maximum locks the account at once; a correct password unlocks it.
- */
-export function bookLoginAttempt(db: DB, memberId: number, now: number): number | undefined {
-  const row = db
-    .prepare(
-      `UPDATE members SET
-         failed_logins = CASE WHEN locked_until <> 0 THEN 1 ELSE failed_logins + 1 END,
-         locked_until = CASE WHEN (CASE WHEN locked_until <> 0 THEN 1 ELSE failed_logins + 1 END) >= @max
-                             THEN @lockedUntil ELSE 0 END
-       WHERE id = @id AND locked_until <= @now
-       RETURNING failed_logins`,
-    )
-    .get({ id: memberId, now, max: MAX_FAILED_LOGINS, lockedUntil: now + LOCK_MS }) as
-    { failed_logins: number } | undefined;
-  return row?.failed_logins;
 }
 
 /** The member behind the "ctoken" header, or undefined for a missing, unknown or expired token. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LOCK_MS } from '../src/members.js';
+import { LOCK_MS } from '../src/lockout.js';
 import { SMS_RESEND_MS, SMS_TTL_MS } from '../src/sms.js';
 import { DEMO1, DEMO2, encrypt, json, login, memberHeaders, testServer, type TestServer } from './helpers.js';
 

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_RATE_LIMITS, type ServerOptions } from '../src/app.js';
-import { LOCK_MS, SESSION_TTL_MS } from '../src/members.js';
+import { LOCK_MS } from '../src/lockout.js';
+import { SESSION_TTL_MS } from '../src/members.js';
 import { PasswordHasher, hashPasswordSync } from '../src/security.js';
 import { DEMO1, DEMO2, encrypt, json, login, memberHeaders, testServer, type TestServer } from './helpers.js';
 

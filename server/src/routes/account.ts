@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { accountLimit, type Ctx } from '../context.js';
 import { BadInput, bodyOf, bodyOrQuery, fail, ok, queryOf, requiredText } from '../http.js';
+import { lockedMinutes } from '../lockout.js';
 import {
-  MAX_FAILED_LOGINS,
-  bookLoginAttempt,
   createSession,
   findMemberByAccount,
   findMemberByPhone,
@@ -21,10 +20,15 @@ const MSG_CODE_LENGTH = '请输入正确位数的验证码';
 const MSG_CREDENTIALS = '账号或密码错误';
 const MSG_NOT_REGISTERED = '该手机号尚未注册';
 const MSG_REGISTERED = '该手机号已注册';
-const MSG_LOCKED = '密码错误次数过多，请15分钟后再试';
+const lockedMsg = (ms: number) => `密码错误次数过多，请${lockedMinutes(ms)}分钟后再试`;
+
+const memberKey = (m: MemberRow): string => `m:${m.id}`;
+/** What lockouts count a login under: the member for a known account, else the account as typed. */
+const accountKey = (member: MemberRow | undefined, account: string): string =>
+  member ? memberKey(member) : `a:${account.toUpperCase()}`;
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
-  const { db, hasher } = ctx;
+  const { db, hasher, guard } = ctx;
   const limited = accountLimit(ctx);
 
   /** The password as the member typed it, or null when it does not decrypt or breaks the rule. */
@@ -35,7 +39,6 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   };
 
   const loggedIn = (m: MemberRow) => {
-    db.prepare('UPDATE members SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(m.id);
     const token = createSession(db, m.id, ctx.now(), ctx.caps.sessionsPerMember);
     return ok(memberRecord(db, m), '登录成功', { token });
   };
@@ -62,18 +65,29 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
     const member = findMemberByAccount(db, account);
     const plain = clearPassword(password);
-    if (!member || plain === null) {
-      // No hash, only the time a real check takes: timing does not tell which accounts exist,
-      // and unknown accounts cannot fill the hashing line in front of members.
+    if (plain === null) {
+      // Not a password at all, so not a guess to count; answered like any wrong one.
       await hasher.imitateVerify();
       return fail(MSG_CREDENTIALS);
     }
-    // Booked before the hash: however many guesses arrive at once, only the first few are checked.
-    const attempt = bookLoginAttempt(db, member.id, ctx.now());
-    if (attempt === undefined) return fail(MSG_LOCKED);
-    if (!(await hasher.verify(plain, member.password_hash))) {
-      return fail(attempt >= MAX_FAILED_LOGINS ? MSG_LOCKED : MSG_CREDENTIALS);
+    const admission = await guard.admit(accountKey(member, account), req.ip);
+    if ('lockedMs' in admission) return fail(lockedMsg(admission.lockedMs));
+    const { ticket } = admission;
+    let right = false;
+    try {
+      // An unknown account costs no hash, only the time a real check takes.
+      if (member) right = await hasher.verify(plain, member.password_hash);
+      else await hasher.imitateVerify();
+    } catch (err) {
+      // Not checked (the hashing line is full): nothing to count.
+      guard.release(ticket);
+      throw err;
     }
+    if (!right || !member) {
+      const lockedMs = guard.failed(ticket);
+      return fail(lockedMs > 0 ? lockedMsg(lockedMs) : MSG_CREDENTIALS);
+    }
+    guard.succeeded(ticket);
     if (hasher.needsRehash(member.password_hash)) {
       try {
         const upgraded = await hasher.hash(plain);
@@ -101,7 +115,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const member = findMemberByPhone(db, phone);
     if (!member) return fail(MSG_NOT_REGISTERED);
     const checked = ctx.sms.verify(phone, 1, code);
-    return checked.ok ? loggedIn(member) : fail(checked.msg);
+    if (!checked.ok) return fail(checked.msg);
+    guard.cleared(memberKey(member), req.ip);
+    return loggedIn(member);
   });
 
   app.post('/wx/u/register', limited, async (req) => {
@@ -145,11 +161,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (!checked.ok) return fail(checked.msg);
     const hash = await hasher.hash(plain);
     db.transaction(() => {
-      db.prepare(
-        'UPDATE members SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?',
-      ).run(hash, member.id);
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
       // Sessions opened with the old password end here.
       db.prepare('DELETE FROM sessions WHERE member_id = ?').run(member.id);
+      guard.cleared(memberKey(member), req.ip);
     })();
     return ok({ msg: '密码重置成功' }, '密码重置成功');
   });
