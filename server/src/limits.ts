@@ -34,6 +34,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 
 /** Caps on what one phone, address or member can cause. */
 export interface AbuseCaps {
+  /** For each purpose (login, registration, reset) apart. */
   smsPerPhonePerDay: number;
   smsPerAddressPerHour: number;
   feedbackPerAddressPerDay: number;

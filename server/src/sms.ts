@@ -49,7 +49,9 @@ export class SmsService {
     if (this.abuse.count('sms-address', address, HOUR_MS) >= this.caps.smsPerAddressPerHour) {
       return { ok: false, msg: MSG_SMS_ADDRESS_CAP };
     }
-    if (this.abuse.count('sms-phone', phone, DAY_MS) >= this.caps.smsPerPhonePerDay) {
+    // Each purpose has its own daily cap: running out of login codes never blocks a reset.
+    const perPurpose = `${phone}:${type}`;
+    if (this.abuse.count('sms-phone', perPurpose, DAY_MS) >= this.caps.smsPerPhonePerDay) {
       return { ok: false, msg: MSG_SMS_PHONE_CAP };
     }
     const last = this.db
@@ -73,7 +75,7 @@ export class SmsService {
         .run(phone, type, codeHash(phone, type, code), t, t + SMS_TTL_MS);
     })();
     this.abuse.record('sms-address', address);
-    this.abuse.record('sms-phone', phone);
+    this.abuse.record('sms-phone', perPurpose);
     if (this.keepForTests) this.issuedForTests.set(`${phone}:${type}`, code);
     this.deliver(`[sms] ${phone} type=${type} code=${code}`);
     return { ok: true };

@@ -294,17 +294,31 @@ describe('stalled clients', () => {
 });
 
 describe('abuse caps', () => {
-  it('caps SMS codes per phone per day', async () => {
-    const t = server({ abuseCaps: { smsPerPhonePerDay: 3 } });
+  it.each([
+    ['reset', 3, 'login', 1],
+    ['login', 1, 'reset', 3],
+  ])('caps %s codes per phone per day and leaves %s codes available', async (_used, used, _other, other) => {
+    const t = server();
     const msgs: string[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 11; i++) {
       // A different address each time: the phone is what is counted here.
-      msgs.push((await getCode(t.app, DEMO1.phone, i % 2 ? 1 : 3, `10.0.0.${i}`)).msg);
+      msgs.push((await getCode(t.app, DEMO1.phone, used, `10.0.0.${i}`)).msg);
       t.clock.advance(61_000);
     }
-    expect(msgs).toEqual(['success', 'success', 'success', '该手机号今日获取验证码次数已达上限，请明天再试']);
+    expect(msgs).toEqual([...Array(10).fill('success'), '该手机号今日获取验证码次数已达上限，请明天再试']);
+    expect((await getCode(t.app, DEMO1.phone, other)).msg).toBe('success');
     t.clock.advance(24 * 3_600_000);
-    expect((await getCode(t.app, DEMO1.phone, 1)).code).toBe(200);
+    expect((await getCode(t.app, DEMO1.phone, used)).code).toBe(200);
+  });
+
+  it('applies a configured phone cap to each purpose apart', async () => {
+    const t = server({ abuseCaps: { smsPerPhonePerDay: 2 } });
+    const codes: number[] = [];
+    for (const type of [1, 3, 1, 3, 1, 3]) {
+      codes.push((await getCode(t.app, DEMO2.phone, type)).code);
+      t.clock.advance(61_000);
+    }
+    expect(codes).toEqual([200, 200, 200, 200, -1, -1]);
   });
 
   it('caps SMS codes per address per hour, whatever the phones', async () => {
