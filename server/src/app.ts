@@ -17,6 +17,7 @@ import type { Ctx, RateLimits } from './context.js';
 import { openDatabase } from './db.js';
 import { registerCompression } from './compress.js';
 import { addHostileContent } from './hostile.js';
+import { redact, redactingStream, type LineSink } from './redact.js';
 import { LoginGuard } from './lockout.js';
 import { BadInput, MSG_BAD_INPUT, fail, ok, queryOf, requiredText } from './http.js';
 import { registerAccount } from './routes/account.js';
@@ -39,7 +40,7 @@ import {
   hashPasswordSync,
   type HashCost,
 } from './security.js';
-import { SmsService, type SmsType } from './sms.js';
+import { SmsService, type SentCode, type SmsType } from './sms.js';
 
 export interface ServerOptions {
   /** SQLite file, created and seeded when new; ":memory:" (the default) for a throw-away database. */
@@ -49,15 +50,18 @@ export interface ServerOptions {
   /** Clock for code expiry, sessions and lockouts. */
   now?: () => number;
   /** false for silence, true for info logs on stdout, or a level and a stream. */
-  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  logger?: boolean | { level?: string; stream?: LineSink };
   /** Enables GET /__test/sms, which reveals the last code sent to a phone. Never on in normal runs. */
   testHooks?: boolean;
   corsOrigins?: string[];
   /** Password cipher; by default read from the environment or the app's .env.development file. */
   cipher?: CipherSettings;
   rateLimits?: RateLimits | false;
-  /** Where SMS codes are "delivered"; the console by default outside production. */
-  smsLog?: (line: string) => void;
+  /**
+   * Where SMS codes go: `line` (phone masked) is for a log, `sent` for a delivery gateway. By
+   * default the line goes to the console outside production.
+   */
+  smsLog?: (line: string, sent: SentCode) => void;
   bodyLimit?: number;
   /** Scheme, host and port under which clients reach this server, for links to its own pages. */
   publicBaseUrl?: string;
@@ -73,9 +77,6 @@ export interface ServerOptions {
 export const DEFAULT_RATE_LIMITS: RateLimits = { global: 600, account: 60 };
 export const BODY_LIMIT = 64 * 1024;
 
-const SECRET_QUERY = /([?&](?:smsCode|password|code|ctoken)=)[^&]*/gi;
-export const redactUrl = (url: string): string => url.replace(SECRET_QUERY, '$1***');
-
 const MSG_NOT_FOUND = '接口不存在';
 const MSG_BUSY = '服务繁忙，请稍后重试';
 
@@ -90,8 +91,9 @@ export function checkPublicBaseUrl(url: string): string {
 
 function loggerOptions(logger: ServerOptions['logger']) {
   if (!logger) return false;
-  const base = {
-    level: 'info',
+  const given = logger === true ? {} : logger;
+  return {
+    level: given.level ?? 'info',
     redact: {
       paths: [
         'req.headers.ctoken',
@@ -105,10 +107,11 @@ function loggerOptions(logger: ServerOptions['logger']) {
       censor: '***',
     },
     serializers: {
-      req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+      req: (req: FastifyRequest) => ({ method: req.method, url: redact(req.url), remoteAddress: req.ip }),
     },
+    // Error messages and anything else that might carry a URL or a phone number are masked too.
+    stream: redactingStream(given.stream ?? process.stdout),
   };
-  return logger === true ? base : { ...base, ...logger };
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {

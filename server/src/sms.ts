@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { DAY_MS, HOUR_MS, type AbuseLog } from './abuse.js';
 import type { DB } from './db.js';
 import type { AbuseCaps } from './limits.js';
+import { maskTail } from './redact.js';
 import { sha256 } from './security.js';
 
 export const SMS_TTL_MS = 5 * 60_000;
@@ -17,6 +18,12 @@ export const MSG_SMS_ADDRESS_CAP = '获取验证码次数过多，请1小时后�
 
 export type SmsResult = { ok: true } | { ok: false; msg: string };
 
+export interface SentCode {
+  phone: string;
+  type: SmsType;
+  code: string;
+}
+
 interface CodeRow {
   id: number;
   code_hash: string;
@@ -28,8 +35,8 @@ interface CodeRow {
 const codeHash = (phone: string, type: SmsType, code: string): string => sha256(`${phone}:${type}:${code}`);
 
 /**
- * Six-digit single-use codes. Only hashes are stored; the clear code goes to the
- * delivery line (the server log in development) and, with test hooks on, to memory.
+ * Six-digit single-use codes. Only hashes are stored; the clear code goes to the delivery
+ * (the server log in development, with the phone masked) and, with test hooks on, to memory.
  */
 export class SmsService {
   private readonly issuedForTests = new Map<string, string>();
@@ -37,7 +44,7 @@ export class SmsService {
   constructor(
     private readonly db: DB,
     private readonly now: () => number,
-    private readonly deliver: (line: string) => void,
+    private readonly deliver: (line: string, sent: SentCode) => void,
     private readonly keepForTests: boolean,
     private readonly abuse: AbuseLog,
     private readonly caps: AbuseCaps,
@@ -77,7 +84,7 @@ export class SmsService {
     this.abuse.record('sms-address', address);
     this.abuse.record('sms-phone', perPurpose);
     if (this.keepForTests) this.issuedForTests.set(`${phone}:${type}`, code);
-    this.deliver(`[sms] ${phone} type=${type} code=${code}`);
+    this.deliver(`[sms] ${maskTail(phone)} type=${type} code=${code}`, { phone, type, code });
     return { ok: true };
   }
 

@@ -89,7 +89,7 @@ describe('SMS codes', () => {
     const { body } = await getCode(DEMO1.phone, 1);
     expect(body).toMatchObject({ code: 200, data: { msg: '验证码已发送' } });
     expect(s.sms).toHaveLength(1);
-    expect(s.sms[0]).toMatch(/^\[sms\] 13800000001 type=1 code=[0-9]{6}$/);
+    expect(s.sms[0]).toMatch(/^\[sms\] \*{7}0001 type=1 code=[0-9]{6}$/);
   });
 
   it('logs a member in once per code', async () => {

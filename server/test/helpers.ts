@@ -2,6 +2,7 @@ import { createCipheriv } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.js';
 import type { CipherSettings } from '../src/config.js';
+import type { SentCode } from '../src/sms.js';
 
 export const TEST_CIPHER: CipherSettings = { key: 'TestKey-16bytes!', iv: 'TestIv--16bytes!' };
 
@@ -24,8 +25,9 @@ export class Clock {
 export interface TestServer {
   app: FastifyInstance;
   clock: Clock;
+  /** The "[sms]" lines as the server would log them. */
   sms: string[];
-  /** The code of the last "[sms]" line for this phone and type. */
+  /** The last code sent to this phone for this purpose. */
   lastCode(phone: string, type: number): string;
   close(): Promise<void>;
 }
@@ -33,6 +35,7 @@ export interface TestServer {
 export function testServer(options: ServerOptions = {}): TestServer {
   const clock = new Clock();
   const sms: string[] = [];
+  const sent: SentCode[] = [];
   const app = buildServer({
     dbPath: ':memory:',
     cipher: TEST_CIPHER,
@@ -40,7 +43,10 @@ export function testServer(options: ServerOptions = {}): TestServer {
     rateLimits: false,
     // Cheap hashes keep the suite fast; the cost itself is tested on its own.
     hashCost: TEST_HASH_COST,
-    smsLog: (line) => sms.push(line),
+    smsLog: (line, code) => {
+      sms.push(line);
+      sent.push(code);
+    },
     ...options,
   });
   return {
@@ -48,10 +54,9 @@ export function testServer(options: ServerOptions = {}): TestServer {
     clock,
     sms,
     lastCode(phone, type) {
-      const prefix = `[sms] ${phone} type=${type} code=`;
-      const line = [...sms].reverse().find((l) => l.startsWith(prefix));
-      if (!line) throw new Error(`no code sent to ${phone} type ${type}`);
-      return line.slice(prefix.length);
+      const last = [...sent].reverse().find((c) => c.phone === phone && c.type === type);
+      if (!last) throw new Error(`no code sent to ${phone} type ${type}`);
+      return last.code;
     },
     close: () => app.close(),
   };

@@ -222,7 +222,7 @@ describe('logs', () => {
         payload: { phone: '13912345678', password },
       });
       const log = lines.join('');
-      expect(log).toContain('/wx/u/userLoginCode?smsCode=***&phone=13800000001');
+      expect(log).toContain('/wx/u/userLoginCode?smsCode=***&phone=*******0001');
       expect(log).toContain('password=***');
       for (const secret of [token, code, password, 'Abc12345']) expect(log).not.toContain(secret);
     } finally {
