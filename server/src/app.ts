@@ -19,7 +19,7 @@ import { registerCompression } from './compress.js';
 import { addHostileContent } from './hostile.js';
 import { redact, redactingStream, type LineSink } from './redact.js';
 import { LoginGuard } from './lockout.js';
-import { BadInput, MSG_BAD_INPUT, fail, ok, queryOf, requiredText } from './http.js';
+import { BadInput, MSG_BAD_INPUT, fail, noStore, ok, queryOf, requiredText } from './http.js';
 import { registerAccount } from './routes/account.js';
 import { registerContent } from './routes/content.js';
 import { registerMember } from './routes/member.js';
@@ -219,7 +219,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerPages(scope, ctx);
 
     if (options.testHooks) {
-      scope.get('/__test/sms', async (req) => {
+      scope.get('/__test/sms', noStore, async (req) => {
         const q = queryOf(req);
         const phone = requiredText(q, 'phone', 11);
         const type = requiredText(q, 'type', 1);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_TTL_MS } from '../src/members.js';
-import { DEMO1, DEMO2, json, login, memberHeaders, testServer, type TestServer } from './helpers.js';
+import { DEMO1, DEMO2, encrypt, json, login, memberHeaders, testServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
 let token1: string;
@@ -23,6 +23,37 @@ const MEMBER_ENDPOINTS: Array<[string, string, unknown?]> = [
   ['GET', '/dr/queryUserPayInfo?page=1&limit=10&year=2026'],
   ['GET', '/dr/queryUserConsume?page=1&limit=10&date=202612'],
 ];
+
+describe('caching of member answers', () => {
+  it.each(MEMBER_ENDPOINTS)('%s %s is never stored, logged in or not', async (method, url, payload) => {
+    for (const headers of [memberHeaders(token1, DEMO1.region), { ctype: '6' }]) {
+      const { headers: answer } = await json(s.app, { method, url, headers, payload });
+      expect(answer['cache-control']).toBe('no-store');
+    }
+  });
+
+  it('is never stored when the input is refused either', async () => {
+    const { body, headers } = await get('/dr/queryUserPayInfo?page=0', memberHeaders(token1, DEMO1.region));
+    expect(body).toMatchObject({ code: -1, msg: '参数错误' });
+    expect(headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['a password login', '/wx/u/userLogin', { phone: DEMO1.phone, password: encrypt(DEMO1.password) }],
+    ['a refused password login', '/wx/u/userLogin', { phone: DEMO1.phone, password: encrypt('Wrong1234') }],
+    ['an SMS login', `/wx/u/userLoginCode?smsCode=000000&phone=${DEMO1.phone}`, {}],
+    ['a registration', '/wx/u/register?smsCode=000000&phone=13912345678', {}],
+    ['a reset', `/wx/u/forgetPassword?smsCode=000000&phone=${DEMO1.phone}`, {}],
+  ])('is never stored for %s', async (_name, url, payload) => {
+    const { headers } = await json(s.app, { method: 'POST', url, payload });
+    expect(headers['cache-control']).toBe('no-store');
+  });
+
+  it('leaves public content cacheable', async () => {
+    const { headers } = await get('/wx/news/list?page=1&limit=10&type=1', {});
+    expect(headers['cache-control']).toBeUndefined();
+  });
+});
 
 describe('member endpoints without a valid login', () => {
   it.each(MEMBER_ENDPOINTS)(

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountLimit, type Ctx } from '../context.js';
-import { BadInput, bodyOf, bodyOrQuery, fail, ok, queryOf, requiredText } from '../http.js';
+import { BadInput, bodyOf, bodyOrQuery, fail, noStore, ok, queryOf, requiredText } from '../http.js';
 import { lockedMinutes } from '../lockout.js';
 import {
   createSession,
@@ -29,7 +29,8 @@ const accountKey = (member: MemberRow | undefined, account: string): string =>
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db, hasher, guard } = ctx;
-  const limited = accountLimit(ctx);
+  // Answers here carry tokens and member records, or follow from credentials.
+  const limited = { ...accountLimit(ctx), ...noStore };
 
   /** The password as the member typed it, or null when it does not decrypt or breaks the rule. */
   const clearPassword = (cipherText: string): string | null => {

@@ -10,6 +10,7 @@ import {
   paging,
   queryOf,
   requiredText,
+  noStore,
   text,
 } from '../http.js';
 import { asksOwnRegion, memberOfRequest, memberRecord, type MemberRow } from '../members.js';
@@ -54,11 +55,13 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/wx/user/userInfo',
+    noStore,
     asMember((_req, m) => ok(memberRecord(db, m))),
   );
 
   app.get(
     '/wx/u/userInfoStatus',
+    noStore,
     asMember((_req, m) => {
       // Sex may stay empty: it follows from the ID number.
       const complete = [m.nation, m.birthplace, m.detail_place, m.residence, m.redis_place].every(
@@ -70,6 +73,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/wx/user/userInfoSup',
+    noStore,
     asMember((req, m) => {
       const b = bodyOf(req);
       // Identity and region are not the member's to change here; they are only checked for shape.
@@ -131,6 +135,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/dr/queryUserBalance',
+    noStore,
     asMember((req, m) => {
       if (!asksOwnRegion(req, m) || m.balance === null) return ok({});
       return ok({ aaz500: m.card_no, akc087: m.balance });
@@ -139,6 +144,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/dr/queryUserInsured',
+    noStore,
     asMember((req, m) => {
       if (!asksOwnRegion(req, m) || m.employer_code === '') return ok({});
       return ok({
@@ -154,6 +160,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/dr/queryUserPayInfo',
+    noStore,
     asMember((req, m) => {
       const q = queryOf(req);
       const { limit, offset } = paging(q);
@@ -175,6 +182,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(
     '/dr/queryUserConsume',
+    noStore,
     asMember((req, m) => {
       const q = queryOf(req);
       const { limit, offset } = paging(q);
