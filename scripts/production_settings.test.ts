@@ -55,6 +55,60 @@ describe('addressProblem', () => {
   });
 });
 
+describe('addressProblem on every form of this computer', () => {
+  it.each([
+    'https://localhost.',
+    'https://localhost..:8443/api',
+    'https://LocalHost./api',
+    'https://a.localhost',
+    'https://a.b.localhost.',
+    'https://%6c%6fcalhost',
+    'https://ｌｏｃａｌｈｏｓｔ',
+    'https://localhost.localdomain',
+    'https://ip6-localhost',
+    'https://127.0.0.1.',
+    'https://2130706433',
+    'https://0x7f000001',
+    'https://017700000001',
+    'https://0177.0.0.1',
+    'https://0x7f.1',
+    'https://127.1',
+    'https://127.255.255.254',
+    'https://0',
+    'https://0.0.0.0',
+    'https://0.1.2.3',
+    'https://[::]',
+    'https://[::1]',
+    'https://[0:0:0:0:0:0:0:1]',
+    'https://[::ffff:127.0.0.1]',
+    'https://[::ffff:7f00:1]',
+    'https://[::FFFF:7F00:1]:8443/api',
+    'https://[::ffff:0.0.0.0]',
+    'https://[::ffff:0:127.0.0.1]',
+    'https://[::127.0.0.1]',
+  ])('%s points to this computer', (value) => {
+    expect(addressProblem(value)).toContain('points to this computer');
+  });
+
+  it.each([
+    'https://localhost.example.cn',
+    'https://mylocalhost.cn',
+    'https://localhost-api.example.cn',
+    'https://127.example.cn',
+    'https://128.0.0.1',
+    'https://1.2.3.4',
+    'https://[2001:db8::1]',
+    'https://[::ffff:10.1.2.3]',
+    'https://[fe80::7f00:1]',
+  ])('%s is accepted', (value) => {
+    expect(addressProblem(value)).toBeUndefined();
+  });
+
+  it.each(['https://.', 'https://..'])('%s is not an address', (value) => {
+    expect(addressProblem(value)).toContain('is not an address');
+  });
+});
+
 describe('settingsProblems', () => {
   it('accepts a complete deployment', () => {
     expect(settingsProblems(good, false)).toEqual([]);

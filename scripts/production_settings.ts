@@ -25,7 +25,49 @@ export const PRODUCTION_SETTINGS: readonly string[] = [...ADDRESS_SETTINGS, ...O
 
 export type Settings = Record<string, string | undefined>;
 
-const LOCAL_HOST = /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\])$/i;
+// Names the usual hosts files give this computer.
+const LOCAL_NAMES = new Set(['localhost', 'localhost.localdomain', 'ip6-localhost', 'ip6-loopback']);
+
+/** 127.0.0.0/8 loops back; 0.0.0.0/8 means "this host" to whatever connects to it. */
+function localIPv4(host: string): boolean {
+  const m = /^(\d{1,3})\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.exec(host);
+  return m !== null && (m[1] === '127' || m[1] === '0');
+}
+
+/** The eight groups of an IPv6 address as the URL parser writes it (hex, "::" at most once). */
+function ipv6Groups(host: string): number[] | undefined {
+  const halves = host.split('::');
+  if (halves.length > 2) return undefined;
+  const parse = (part: string) => (part === '' ? [] : part.split(':').map((g) => parseInt(g, 16)));
+  const head = parse(halves[0]!);
+  const tail = halves.length === 2 ? parse(halves[1]!) : [];
+  if (head.length + tail.length > 8) return undefined;
+  const groups =
+    halves.length === 2 ? [...head, ...Array<number>(8 - head.length - tail.length).fill(0), ...tail] : head;
+  return groups.length === 8 && groups.every((g) => Number.isInteger(g) && g >= 0 && g <= 0xffff)
+    ? groups
+    : undefined;
+}
+
+/** ::, ::1, and IPv4 addresses of this computer mapped, translated or embedded into IPv6. */
+function localIPv6(host: string): boolean {
+  const g = ipv6Groups(host);
+  if (!g) return false;
+  const zeroUpTo = (n: number) => g.slice(0, n).every((v) => v === 0);
+  const embedded =
+    zeroUpTo(6) || (zeroUpTo(5) && g[5] === 0xffff) || (zeroUpTo(4) && g[4] === 0xffff && g[5] === 0);
+  return embedded && localIPv4(`${g[6]! >> 8}.${g[6]! & 0xff}.${g[7]! >> 8}.${g[7]! & 0xff}`);
+}
+
+/**
+ * Whether a host name, as the URL parser normalised it, is this computer. The parser already
+ * turns decimal, octal, hex and short IPv4 forms into dotted quads and writes IPv6 in hex.
+ */
+function isLocalHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.+$/, '');
+  if (host.startsWith('[') && host.endsWith(']')) return localIPv6(host.slice(1, -1));
+  return LOCAL_NAMES.has(host) || host.endsWith('.localhost') || localIPv4(host);
+}
 
 function blank(value: string | undefined): boolean {
   return value === undefined || value.trim() === '';
@@ -39,7 +81,8 @@ export function addressProblem(value: string): string | undefined {
   } catch {
     return `"${value}" is not an address`;
   }
-  if (LOCAL_HOST.test(url.hostname)) return `"${value}" points to this computer`;
+  if (url.hostname.replace(/\.+$/, '') === '') return `"${value}" is not an address`;
+  if (isLocalHost(url.hostname)) return `"${value}" points to this computer`;
   if (url.protocol !== 'https:') return `"${value}" is not an https:// address`;
   return undefined;
 }
