@@ -1,0 +1,443 @@
+// A member's road through the app, tap by tap, judged by what the page draws: the production build
+// served locally without network throttling (on a phone the code is on the device), Chromium at 4×
+// CPU slowdown with a 360×780 touch screen, the local backend with BENCH_API_MS added to every
+// answer, a returning member who agreed to the policy.
+//
+//   npm run bench:road                    three runs
+//   BENCH_ROAD_RUNS=5 BENCH_API_MS=400 npm run bench:road
+//   BENCH_DEBUG=1 npm run bench:road      also each step's frame count and where the screens stood
+//
+// Ports 18095 (backend) and 14195 (app), or BENCH_BACKEND_PORT and BENCH_APP_PORT; the table goes to
+// the terminal and, with every run's figures, to e2e/.out/bench-road.json.
+//
+// For each tap: from the pointerdown to the end of the first frame whose content is visible and on
+// top (a requestAnimationFrame loop in the page checks the step's content), and the tap's longest
+// Event Timing entry.
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18095);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14195);
+const API_MS = Number(process.env.BENCH_API_MS ?? 250);
+const RUNS = Number(process.env.BENCH_ROAD_RUNS ?? 3);
+const CPU_RATE = 4;
+const STEP_TIMEOUT_MS = 10_000;
+// A member looks at a screen for a moment before the next tap.
+const DWELL_MS = 1000;
+const MEMBER = { phone: '13800000001', password: 'Abc12345' };
+const backend = `http://127.0.0.1:${BACKEND_PORT}`;
+const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+const outDir = 'e2e/.out/bench-road-app';
+const jsonOut = 'e2e/.out/bench-road.json';
+
+function privacyVersion() {
+  if (process.env.VITE_PRIVACY_VERSION) return process.env.VITE_PRIVACY_VERSION;
+  const line = readFileSync('.env.development', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VITE_PRIVACY_VERSION='));
+  return line ? line.slice('VITE_PRIVACY_VERSION='.length).trim() : '';
+}
+
+// A returning member who agreed to the policy in force and answered the 长辈版 question, not logged in.
+const SEED_STORE = {
+  privacyConsent: JSON.stringify({ version: privacyVersion(), time: '2026-12-01T08:00:00.000Z' }),
+  elderPrompted: '1',
+};
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+// ---------------------------------------------------------------- the road
+
+// A target or a content: elements matching `sel` whose text holds `text`; `filled` asks for text.
+const bottom = (text) => ({ sel: 'nav.bottom-bar button.bottom-item', text });
+const homeMenu = (text) => ({ sel: '.home-menu .menu-grid-cell', text });
+const back = { sel: 'ion-button[aria-label="返回"]' };
+const BALANCE = { sel: '.ins-balance', filled: true };
+const PAY_ROW = { sel: '.ins-card.ins-card-tap', filled: true };
+const SPEND_ROW = { sel: '.ins-card:not(.ins-card-tap)', filled: true };
+const DETAIL_ROW = { sel: '.ins-detail .ins-row', filled: true };
+const HOSPITAL_ROW = { sel: '.directory-card .directory-name', filled: true };
+const MORE_HOSPITAL = { sel: '.more-cell', text: '定点医院' };
+
+const memberScreens = [
+  { name: '医保账户', tap: homeMenu('医保账户'), content: BALANCE },
+  { name: 'back', tap: back, content: homeMenu('医保账户') },
+  { name: '缴费记录', tap: homeMenu('缴费记录'), content: PAY_ROW },
+];
+
+const ROAD = [
+  { name: '我的', tap: bottom('我的'), content: { sel: '.mine-page .card-page-pill', text: '未登录' } },
+  {
+    name: '登录',
+    tap: { sel: '.mine-page .card-page-pill' },
+    content: { sel: '.account-page .account-field' },
+  },
+  {
+    name: '立即登录',
+    login: true,
+    tap: { sel: 'button.account-submit:not([disabled])' },
+    content: homeMenu('医保账户'),
+  },
+  ...memberScreens,
+  { name: 'a record', tap: PAY_ROW, content: DETAIL_ROW },
+  { name: 'back', tap: back, content: PAY_ROW },
+  { name: 'back', tap: back, content: homeMenu('缴费记录') },
+  { name: '消费记录', tap: homeMenu('消费记录'), content: SPEND_ROW },
+  { name: 'back', tap: back, content: homeMenu('消费记录') },
+  { name: '更多服务', tap: homeMenu('更多'), content: MORE_HOSPITAL },
+  { name: '定点医院', tap: MORE_HOSPITAL, content: HOSPITAL_ROW },
+  { name: 'back', tap: back, content: MORE_HOSPITAL },
+  { name: 'back', tap: back, content: homeMenu('更多') },
+  { name: '我的', tap: bottom('我的'), content: { sel: '.mine-page .mine-greeting', text: '您好，林' } },
+  { name: '首页', tap: bottom('首页'), content: homeMenu('医保账户') },
+  // The same member screens again, their code loaded by now.
+  ...memberScreens,
+  { name: 'back', tap: back, content: homeMenu('缴费记录') },
+  { name: '消费记录', tap: homeMenu('消费记录'), content: SPEND_ROW },
+  { name: 'back', tap: back, content: homeMenu('消费记录') },
+].map((s, i) => ({ ...s, label: `${String(i + 1).padStart(2)} ${s.name}` }));
+
+// ---------------------------------------------------------------- in the page
+
+/**
+ * Installed before the app starts. `shows(what)`: the first element matching `what` that is drawn
+ * and on top — a box of its own inside the viewport, not hidden or faded (the product of its and
+ * its ancestors' opacity at least 0.95), and the hit at its centre is it or inside it. A sliding
+ * page's transform and a page sliding over it both count, as the frame shows them.
+ */
+function pageSide() {
+  const opaque = (el) => {
+    let alpha = 1;
+    for (let e = el; e; e = e.parentElement ?? e.getRootNode()?.host) {
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      alpha *= Number(style.opacity);
+    }
+    return alpha >= 0.95;
+  };
+  const shown = (el, filled) => {
+    if (filled && (el.textContent ?? '').trim() === '') return false;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return false;
+    if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5)
+      return false;
+    if (!opaque(el)) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+  const shows = (what) => {
+    for (const el of document.querySelectorAll(what.sel)) {
+      if (what.text !== undefined && !(el.textContent ?? '').includes(what.text)) continue;
+      if (shown(el, what.filled)) return el;
+    }
+    return null;
+  };
+  const road = { shows, step: undefined, events: [] };
+  window.__road = road;
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      const step = road.step;
+      if (!step || step.down !== undefined) return;
+      step.down = e.timeStamp;
+      step.frames = 0;
+      // Checked at the frame's start and again once its rendering is done: a later callback of the
+      // same frame (a transition starting) may still move what the first check saw.
+      const look = () => {
+        if (road.step !== step) return;
+        step.frames += 1;
+        if (!shows(step.content)) {
+          requestAnimationFrame(look);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (road.step !== step) return;
+          if (!shows(step.content)) {
+            requestAnimationFrame(look);
+            return;
+          }
+          step.shown = performance.now();
+          // Where the screens stood in that frame (BENCH_DEBUG).
+          step.pages = [...document.querySelectorAll('div.ion-page:not(.ion-page-hidden)')]
+            .map((p) => `${getComputedStyle(p).transform} z${getComputedStyle(p).zIndex}`)
+            .join(' | ');
+        };
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(look);
+    },
+    { capture: true },
+  );
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'pointerdown' || e.name === 'pointerup' || e.name === 'click')
+        road.events.push({ name: e.name, start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+// ---------------------------------------------------------------- build and servers
+
+const env = { ...process.env, VITE_SERVICE_URL: backend, VITE_ALLOW_LOCAL: '1' };
+for (const [k, v] of Object.entries(process.env)) if (k.startsWith('VITE_URL_') && v) delete env[k];
+console.log('building…');
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+  { stdio: 'inherit', env },
+);
+if (build.status !== 0) process.exit(1);
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+// Files as the device holds them: uncompressed and at once.
+const app = createServer((req, res) => {
+  const url = new URL(req.url ?? '/', 'http://x');
+  let file = normalize(join(outDir, decodeURIComponent(url.pathname)));
+  if (!file.startsWith(normalize(outDir)) || !existsSync(file) || statSync(file).isDirectory()) {
+    file = join(outDir, 'index.html');
+  }
+  res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+  res.end(readFileSync(file));
+});
+await new Promise((r) => app.listen(APP_PORT, '127.0.0.1', r));
+
+const server = spawn(
+  'npx',
+  [
+    'tsx',
+    'server/src/index.ts',
+    '--port',
+    String(BACKEND_PORT),
+    '--db',
+    ':memory:',
+    '--latency',
+    String(API_MS),
+    '--no-rate-limit',
+  ],
+  { stdio: 'ignore', detached: true, env: { ...process.env, CORS_ORIGINS: `http://127.0.0.1:${APP_PORT}` } },
+);
+// npx starts the server in a child of its own: end the whole group.
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+};
+process.on('exit', stopServer);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
+let up = false;
+for (let i = 0; i < 150 && !up; i++) {
+  try {
+    up = (await fetch(`${backend}/wx/getCityList`, { method: 'POST' })).ok;
+  } catch {
+    /* not up yet */
+  }
+  if (!up) await new Promise((r) => setTimeout(r, 200));
+}
+if (!up) {
+  console.error(`the backend did not answer on ${backend}`);
+  process.exit(1);
+}
+
+// ---------------------------------------------------------------- one run
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'],
+});
+
+class StepFailure extends Error {}
+
+/** The centre of the target once it is on top and has held still for a frame. */
+async function target(page, what) {
+  const handle = await page
+    .waitForFunction(
+      (w) => {
+        const el = window.__road.shows(w);
+        if (!el) return (window.__last = undefined);
+        const r = el.getBoundingClientRect();
+        const key = [r.left, r.top, r.width, r.height].join(',');
+        const still = window.__last === key;
+        window.__last = key;
+        return still ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+      },
+      what,
+      { polling: 'raf', timeout: STEP_TIMEOUT_MS },
+    )
+    .catch(() => {
+      throw new StepFailure(`nothing to tap (${what.sel}${what.text ? ' ' + what.text : ''})`);
+    });
+  return handle.jsonValue();
+}
+
+async function step(page, s) {
+  const at = await target(page, s.tap);
+  const already = await page.evaluate((c) => window.__road.shows(c) !== null, s.content);
+  if (already) throw new Error(`${s.label}: its content shows before the tap; the check proves nothing`);
+  await page.evaluate((c) => (window.__road.step = { content: c }), s.content);
+  await page.touchscreen.tap(at.x, at.y);
+  const drawn = await page
+    .waitForFunction(() => window.__road.step.shown !== undefined, null, { timeout: STEP_TIMEOUT_MS })
+    .then(() => true)
+    .catch(() => false);
+  const { down, shown: end, frames, pages } = await page.evaluate(() => ({ ...window.__road.step }));
+  if (!drawn) {
+    throw new StepFailure(down === undefined ? 'the tap never reached the page' : 'content never showed');
+  }
+  // The tap's entries come after its frame; the dwell leaves them time.
+  await page.waitForTimeout(DWELL_MS);
+  const event = await page.evaluate(
+    (d) =>
+      window.__road.events
+        .filter((e) => e.start >= d - 1 && e.start < d + 1000)
+        .reduce((m, e) => Math.max(m, e.duration), 0),
+    down,
+  );
+  await page.evaluate(() => (window.__road.step = undefined));
+  // Below the observer's 16 ms threshold: no entry.
+  if (process.env.BENCH_DEBUG) console.log(`    ${s.label}: frame ${frames}; pages ${pages}`);
+  return { ms: end - down, eventMs: event > 0 ? event : null, frames };
+}
+
+async function once(run) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await page.addInitScript((seed) => {
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, SEED_STORE);
+  await page.addInitScript(pageSide);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  const results = [];
+  try {
+    await page.goto(appUrl);
+    // Started: no splash, the home menu and the bottom bar drawn.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.splash, #splash-static') === null &&
+        document.querySelectorAll('.home-menu .menu-grid-cell').length >= 8 &&
+        window.__road.shows({ sel: 'nav.bottom-bar' }) !== null,
+      null,
+      { timeout: 60_000, polling: 200 },
+    );
+    // The personal page's code loads once the splash has gone.
+    await page.waitForTimeout(2000);
+    for (const s of ROAD) {
+      try {
+        if (s.login) {
+          await page.getByPlaceholder('请输入登录账号').fill(MEMBER.phone);
+          await page.getByPlaceholder('请输入8-16位密码').fill(MEMBER.password);
+        }
+        results.push({ step: s.label, ...(await step(page, s)) });
+      } catch (e) {
+        if (!(e instanceof StepFailure)) throw e;
+        const shot = `e2e/.out/bench-road-failed-run${run}.png`;
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        results.push({ step: s.label, failed: e.message });
+        console.log(`  run ${run}: ${s.label.trim()} failed: ${e.message} (screen in ${shot})`);
+        if (problems.length > 0) console.log('    page errors: ' + problems.join(' | '));
+        break;
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return results;
+}
+
+// Chinese characters take two columns in a terminal.
+const columns = (t) => [...t].reduce((n, c) => n + (c.charCodeAt(0) >= 0x2e80 ? 2 : 1), 0);
+const padEnd = (t, n) => t + ' '.repeat(Math.max(0, n - columns(t)));
+const f0 = (x) => (Number.isFinite(x) ? x.toFixed(0) : '–');
+const median = (xs) => {
+  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 === 1 ? v[m] : (v[m - 1] + v[m]) / 2;
+};
+
+const runs = [];
+for (let i = 0; i < RUNS; i++) {
+  const r = await once(i + 1);
+  runs.push(r);
+  const done = r.filter((x) => x.failed === undefined);
+  console.log(
+    `  run ${i + 1}: ${done.length} of ${ROAD.length} steps` +
+      (done.length > 0 ? `, ${f0(done.reduce((n, x) => n + x.ms, 0))} ms tap→content in all` : ''),
+  );
+}
+await browser.close();
+
+const table = ROAD.map((s, k) => {
+  const here = runs.map((r) => r[k]).filter((x) => x !== undefined);
+  const ok = here.filter((x) => x.failed === undefined);
+  const ms = ok.map((x) => x.ms);
+  return {
+    step: s.label,
+    runs: ok.length,
+    failed: here.length - ok.length,
+    medianMs: median(ms),
+    minMs: ms.length > 0 ? Math.min(...ms) : NaN,
+    maxMs: ms.length > 0 ? Math.max(...ms) : NaN,
+    // No entry (under 16 ms) counts as 0 for the median.
+    medianEventMs: median(ok.map((x) => x.eventMs ?? 0)),
+  };
+});
+
+console.log(
+  `\nThe road (${RUNS} runs; ${CPU_RATE}× CPU, files unthrottled, backend +${API_MS} ms; tap → content on top, ms):`,
+);
+console.log(
+  `  ${'step'.padEnd(16)} ${'median'.padStart(7)} ${'min–max'.padStart(12)} ${'event'.padStart(6)}`,
+);
+for (const t of table) {
+  const range = t.runs > 0 ? `${f0(t.minMs)}–${f0(t.maxMs)}` : '';
+  const event = t.runs > 0 ? (t.medianEventMs > 0 ? f0(t.medianEventMs) : '<16') : '';
+  const note = t.failed > 0 ? `  ${t.failed} failed` : t.runs < RUNS ? `  ${RUNS - t.runs} not reached` : '';
+  console.log(
+    `  ${padEnd(t.step, 16)} ${f0(t.medianMs).padStart(7)} ${range.padStart(12)} ${event.padStart(6)}${note}`,
+  );
+}
+
+mkdirSync('e2e/.out', { recursive: true });
+writeFileSync(
+  jsonOut,
+  JSON.stringify(
+    {
+      at: new Date().toISOString(),
+      settings: { runs: RUNS, cpuRate: CPU_RATE, apiMs: API_MS, viewport: '360x780', dwellMs: DWELL_MS },
+      table,
+      runs,
+    },
+    null,
+    2,
+  ) + '\n',
+);
+console.log(`\n  written to ${jsonOut}`);
+stopServer();
+app.close();
+process.exit(runs.some((r) => r.length < ROAD.length || r.some((x) => x.failed)) ? 1 : 0);
