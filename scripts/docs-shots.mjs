@@ -1,5 +1,6 @@
-// Puts the layout test's screenshots of 长辈版 and of 2.0× text side by side for the README:
-// run `npx playwright test e2e/layout.spec.ts` first, then `node scripts/docs-shots.mjs`.
+// The README's pictures from the browser tests' screenshots: the main screens, and the layout
+// test's 长辈版 and 2.0× text side by side. Run the browser tests first (`npm run test:e2e`),
+// then `node scripts/docs-shots.mjs`.
 import sharp from 'sharp';
 
 const SCREENS = ['home', 'mine', 'records', 'login'];
@@ -27,3 +28,52 @@ for (const [setting, out] of [
     .toFile(out);
   console.log('wrote ' + out);
 }
+
+// The main screens, five to a row, at 240 × 520 each.
+const MAIN = [
+  ['splash', 'home', 'home-region-sheet', 'mine-logged-in', 'more'],
+  [
+    'account-login-password',
+    'account-registe-filled',
+    'account-info-filled',
+    'account-feedback-long',
+    'search-both',
+  ],
+  [
+    'insurance-account',
+    'insurance-enrolment',
+    'insurance-records',
+    'insurance-record-detail',
+    'insurance-purchase',
+  ],
+  [
+    'info-tab0',
+    'road-info-news-page',
+    'directory-hospital',
+    'directory-organ',
+    'bad-answers-insurance-payment-records-500',
+  ],
+];
+const TW = 240;
+const TH = 520;
+const main = await Promise.all(
+  MAIN.flat().map((s) => sharp(`e2e/screenshots/${s}.png`).resize(TW, TH).png().toBuffer()),
+);
+await sharp({
+  create: {
+    width: 5 * TW + 6 * GAP,
+    height: MAIN.length * TH + (MAIN.length + 1) * GAP,
+    channels: 3,
+    background: '#e9ecf1',
+  },
+})
+  .composite(
+    main.map((input, i) => ({
+      input,
+      left: GAP + (i % 5) * (TW + GAP),
+      top: GAP + Math.floor(i / 5) * (TH + GAP),
+    })),
+  )
+  .png({ compressionLevel: 9, palette: true })
+  .toFile('docs/screens.png');
+console.log('wrote docs/screens.png');
