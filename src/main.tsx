@@ -111,7 +111,9 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 document.documentElement.lang = 'zh-CN';
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
+  // React would print a caught render error, and the answer it may quote, in every build; the
+  // error boundary's debug line stands for it.
+  createRoot(container, { onCaughtError: () => undefined }).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

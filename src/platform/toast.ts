@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
+import { debugPrint } from '../utils/log_util';
 import { defineOnce } from './define_once';
 import { isElderMode } from '../provider/elder_mode';
 
@@ -28,8 +29,8 @@ export async function showToast(message: string): Promise<void> {
   try {
     await defineToast();
   } catch (e) {
-    // Never lost: the line is logged when the element cannot be had.
-    console.log('toast: ' + message + ' (' + String(e) + ')');
+    // Never lost in a debug build; the text may be the backend's and name the member.
+    debugPrint('toast: ' + message + ' (' + String(e) + ')');
     return;
   }
   const toast = document.createElement('ion-toast') as IonToastElement;

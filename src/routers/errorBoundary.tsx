@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { Application } from '../navigation/application';
+import { debugPrint } from '../utils/log_util';
 
 interface State {
   failed: boolean;
@@ -15,7 +16,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(error: unknown): void {
-    console.log('screen failed: ' + (error instanceof Error ? error.message : String(error)));
+    // The message may quote the bad answer that broke the screen.
+    debugPrint('screen failed: ' + (error instanceof Error ? error.message : String(error)));
   }
 
   private goBack = () => {

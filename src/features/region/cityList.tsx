@@ -24,6 +24,7 @@ import { isSuccess } from '../../model/envelope';
 import { request } from '../../service/service_method';
 import { useOverlayBackKey } from '../../platform/back_key';
 import { du } from '../../utils/du';
+import { debugPrint } from '../../utils/log_util';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
 import {
@@ -82,7 +83,7 @@ export function CityList({ cityCode, onClose }: CityListProps) {
     };
     void getData().catch((e: unknown) => {
       if (!alive) return;
-      console.log('city list: ' + String(e));
+      debugPrint('city list: ' + String(e));
       Utils.showToast(CITY_LOAD_FAILED);
       onCloseRef.current(undefined);
     });
