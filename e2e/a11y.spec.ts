@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { audit, type Finding } from './axe';
 import { firstNews, firstPayment, memberScreens, visitorScreens } from './screen_list';
-import { expect, navigateTo, openApp, seedLogin, test } from './support';
+import { expect, navigateTo, openApp, recordRoute, seedLogin, test } from './support';
 
 // Every screen under axe: no critical or serious violation (names of buttons and links, text of
 // pictures, contrast of texts).
@@ -75,9 +75,9 @@ async function auditMemberScreens(page: Page, screens: Array<[string, string, st
 test('the member screens have no critical or serious axe violations', async ({ page, request }) => {
   test.setTimeout(90_000);
   const { token } = await seedLogin(page, request, undefined, { cityName: '澄川省直', cityCode: '369900' });
-  const member = memberScreens(await firstPayment(request, token));
   const findings: Finding[] = [];
   await openApp(page);
+  const member = memberScreens(await recordRoute(page, await firstPayment(request, token)));
   await shell(page).getByRole('button', { name: '我的' }).click();
   await expect(page.locator('.mine-page').getByRole('button', { name: '退出登录' })).toBeVisible();
   findings.push(...(await audit(page, 'mine (member)')));
@@ -92,6 +92,7 @@ test('the account, payment and consumption screens have no critical or serious a
   test.setTimeout(90_000);
   const { token } = await seedLogin(page, request, undefined, { cityName: '澄川省直', cityCode: '369900' });
   await openApp(page);
-  const findings = await auditMemberScreens(page, memberScreens(await firstPayment(request, token)).slice(3));
+  const detail = await recordRoute(page, await firstPayment(request, token));
+  const findings = await auditMemberScreens(page, memberScreens(detail).slice(3));
   expect(findings).toEqual([]);
 });

@@ -13,7 +13,7 @@ import {
   topScreen,
   type BadAnswer,
 } from './bad_answers_lib';
-import { BACKEND, DEMO, expect, openApp, seedLogin, shot, test } from './support';
+import { BACKEND, DEMO, expect, openApp, recordRoute, seedLogin, shot, test } from './support';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -86,14 +86,26 @@ const PAYMENT = {
   aac108: '0.00',
   aac105: '610.00',
 };
-const detailRoute = (record: unknown) => '/recordsDetail?id=' + encodeURIComponent(JSON.stringify(record));
+/**
+ * The detail's route text for a record written as JSON, handed over in the page as the list does;
+ * a text that is no JSON goes as an id the app never gave out.
+ */
+async function detailRoute(page: Page, json: string): Promise<string> {
+  let record: unknown;
+  try {
+    record = JSON.parse(json);
+  } catch {
+    return '/recordsDetail?id=' + encodeURIComponent(json);
+  }
+  return recordRoute(page, record);
+}
 
 type Settled = 'content' | 'retry' | 'empty';
 
 /** Screens that load when they open: each answer ends in their content, their empty box or a retry. */
 interface OpeningCase {
   name: string;
-  route: string;
+  route: string | ((page: Page) => Promise<string>);
   paths: string[];
   title: string;
   answers: readonly BadAnswer[];
@@ -241,14 +253,14 @@ const OPENING: OpeningCase[] = [
   },
   {
     name: 'payment detail, its code lookups',
-    route: detailRoute(PAYMENT),
+    route: (page) => detailRoute(page, JSON.stringify(PAYMENT)),
     paths: ['/dr/queryTwoLevel'],
     asks: 3,
     title: '缴费详情',
     answers: BAD_ANSWERS,
     content: (s) => s.locator('.ins-detail'),
     empty: (s) => s.locator('.ins-detail'),
-    // The record came with the route: it is shown whatever the lookups get.
+    // The record came with the tap: it is shown whatever the lookups get.
     settles: () => 'content',
     check: async (s, a) => {
       await expect(row(s, '单位名称')).toHaveText('单位名称' + PAYMENT.aae044);
@@ -290,7 +302,7 @@ for (const c of OPENING) {
         // Try again from the screen's own retry state where it shows one, else open it anew.
         const retry = screen.getByRole('button', { name: '重试' });
         if (before > 0 && (await retry.isVisible())) await retry.click();
-        else screen = await reopen(page, c.route);
+        else screen = await reopen(page, typeof c.route === 'string' ? c.route : await c.route(page));
         await stub.answered(before + (c.asks ?? c.paths.length));
         await expectNoSpinner(screen);
         const settled = c.settles(a);
@@ -465,7 +477,7 @@ test('payment detail: a record with texts of the wrong types, or no record at al
   for (const r of RECORDS) {
     await test.step(r.name, async () => {
       const before = lookups.length;
-      const screen = await reopen(page, '/recordsDetail?id=' + encodeURIComponent(r.id));
+      const screen = await reopen(page, await detailRoute(page, r.id));
       await expectNoSpinner(screen);
       await expect(screen.locator('.ins-row')).toHaveCount(r.rows);
       for (const text of r.shows ?? []) {
@@ -482,7 +494,7 @@ test('payment detail: a record with texts of the wrong types, or no record at al
   for (const id of NOT_RECORDS) {
     await test.step(`id ${id}`, async () => {
       const before = lookups.length;
-      const screen = await reopen(page, '/recordsDetail?id=' + encodeURIComponent(id));
+      const screen = await reopen(page, await detailRoute(page, id));
       await expect(screen.locator('.no-data')).toContainText('无法读取这条缴费记录，请返回后重新打开');
       await expectNoSpinner(screen);
       await expectNotBlank(screen, '缴费详情');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { audit, type Finding } from './axe';
 import { layoutProblems, type LayoutRules } from './layout_check';
 import { firstNews, firstPayment, memberScreens, visitorScreens, type ScreenVisit } from './screen_list';
-import { expect, navigateTo, openApp, seedLogin, shot, test } from './support';
+import { expect, navigateTo, openApp, recordRoute, seedLogin, shot, test } from './support';
 
 // Every screen of the axe test, laid out in three settings: the standard interface, the standard
 // interface with the browser's text at 2.0× (32 px instead of 16 px, as a phone's largest text
@@ -134,7 +134,8 @@ for (const setting of ['standard', 'text 2.0×', '长辈版'] as const) {
     await expect(page.locator('.mine-page').getByRole('button', { name: '退出登录' })).toBeVisible();
     await page.waitForTimeout(400);
     await check('mine (member)');
-    for (const screen of memberScreens(await firstPayment(request, token))) await visit(screen);
+    const detail = await recordRoute(page, await firstPayment(request, token));
+    for (const screen of memberScreens(detail)) await visit(screen);
 
     expect(problems).toEqual([]);
     expect(findings).toEqual([]);

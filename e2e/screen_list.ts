@@ -36,7 +36,7 @@ export function visitorScreens(news: { id: string; title: string }): ScreenVisit
   ];
 }
 
-/** One payment record of the first demo member, as the detail screen's route carries it. */
+/** One payment record of the first demo member, as the list hands it to the detail screen. */
 export async function firstPayment(request: APIRequestContext, token: string): Promise<unknown> {
   const pay = (await (
     await request.get(`${BACKEND}/dr/queryUserPayInfo?page=1&limit=10&year=2025`, {
@@ -46,12 +46,15 @@ export async function firstPayment(request: APIRequestContext, token: string): P
   return pay.data.rowset.row[0];
 }
 
-/** The screens only a member reaches (the personal page as a member apart). */
-export function memberScreens(payment: unknown): ScreenVisit[] {
+/**
+ * The screens only a member reaches (the personal page as a member apart); the detail's route
+ * text names a record handed over in the open page (`recordRoute`).
+ */
+export function memberScreens(detailRoute: string): ScreenVisit[] {
   return [
     ['perfectInfor', '/perfectInfor', 'text=统筹区'],
     ['insured', '/insured', '.ins-row'],
-    ['recordsDetail', '/recordsDetail?id=' + encodeURIComponent(JSON.stringify(payment)), 'text=正常应缴'],
+    ['recordsDetail', detailRoute, 'text=正常应缴'],
     ['medInsAcc', '/medInsAcc', 'text=¥3268.45'],
     ['records', '/records', '.ins-card'],
     ['purchase', '/purchase', '.ins-card'],

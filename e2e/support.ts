@@ -194,6 +194,17 @@ export async function navigateTo(page: Page, routeText: string, clearStack = fal
   );
 }
 
+/**
+ * The route text of a payment record's detail screen: the record is handed over in the open page,
+ * as the list does it, and is gone with a reload.
+ */
+export async function recordRoute(page: Page, record: unknown): Promise<string> {
+  return page.evaluate(
+    (r) => (window as unknown as { __app: { recordRoute(r: unknown): string } }).__app.recordRoute(r),
+    record,
+  );
+}
+
 /** `window.__pwned` of the page and of every frame in it: what a payload that ran would have set. */
 export async function pwnedMarks(page: Page): Promise<string[]> {
   const marks: string[] = [];

@@ -6,6 +6,7 @@ import { DynamicContext, DynamicState } from './features/home/dynamic';
 import { registerAppUserInfo } from './provider/session';
 import { UserInfoContext, UserInfoState } from './provider/userInfo';
 import { AppRouter, Application } from './navigation/application';
+import { recordsDetailRoute } from './navigation/route_text';
 import { preloadShell } from './routers/router_handler';
 import { Routes } from './routers/routes';
 import { markSplashGone } from './provider/startup';
@@ -105,6 +106,8 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   configureRouter();
   (window as unknown as { __app: object }).__app = {
     navigateTo: (text: string, clearStack = false) => Application.router.navigateTo(text, { clearStack }),
+    // A detail screen opens only with a record handed over in this page, as the list does it.
+    recordRoute: (record: unknown) => recordsDetailRoute(record),
   };
 }
 

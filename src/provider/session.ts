@@ -1,3 +1,4 @@
+import { forgetRecords } from '../navigation/record_handover';
 import { SharedPreferUtil } from '../storage/shared_prefer';
 import type { UserInfoState, UserRecord } from './userInfo';
 
@@ -20,6 +21,8 @@ export async function logOutLocally(userInfo: UserInfoState | undefined = appUse
   const prefs = await SharedPreferUtil.getInstance();
   // The store forgets at once and persists in the background; the pages need not wait for that.
   const removed = Promise.all(LOGOUT_KEYS.map((key) => prefs.remove(key)));
+  // A history entry of a detail screen must not show the last member's record.
+  forgetRecords();
   userInfo?.updateLoginState(false);
   userInfo?.updateData(undefined);
   await removed;
@@ -27,6 +30,7 @@ export async function logOutLocally(userInfo: UserInfoState | undefined = appUse
 
 /** The pages greet a member who logged in without the shell being made anew. */
 export function showLoggedIn(record: UserRecord, userInfo: UserInfoState | undefined = appUserInfo): void {
+  forgetRecords();
   userInfo?.updateLoginState(true);
   userInfo?.updateData(record);
 }

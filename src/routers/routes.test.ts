@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { installFakeNavigator } from '../test/helpers';
 import { Application, AppRouter } from '../navigation/application';
 import { lenientDecode, parseRouteText } from '../navigation/query';
+import { heldRecord } from '../navigation/record_handover';
 import { infoRoute, recordsDetailRoute, webviewRoute } from '../navigation/route_text';
 import { Routes } from './routes';
 
@@ -81,7 +82,7 @@ describe('route texts', () => {
     expect(infoRoute(2)).toBe('/info?tabIndex=2');
     const record = { aae002: '202601', name: 'A&B=C%', 单位: '澄川' };
     const { params } = parseRouteText(recordsDetailRoute(record));
-    expect(JSON.parse(params.id[0])).toEqual(record);
+    expect(heldRecord(params.id[0])).toEqual(record);
   });
 });
 

@@ -137,6 +137,18 @@ describe('RecordsDetail', () => {
     expect(asked).toEqual([]);
   });
 
+  it.each([
+    ['a list', [record]],
+    ['a text', JSON.stringify(record)],
+    ['null', null],
+    ['nothing', undefined],
+  ])('a handed-over value that is %s shows the same error and asks for nothing', async (_name, value) => {
+    const asked = codeTable();
+    renderScreen(<RecordsDetail id={idOf(value)} />);
+    expect(await screen.findByText(BAD_RECORD_TEXT)).toBeInTheDocument();
+    expect(asked).toEqual([]);
+  });
+
   it('lookups without an answer leave the record with its codes; the retry asks for those names alone', async () => {
     const dead = new Set(['AAA115', 'AAB034']);
     const asked: string[] = [];

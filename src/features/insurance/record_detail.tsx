@@ -1,20 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import type { JsonMap } from '../../model/json_fields';
+import { isJsonMap, type JsonMap } from '../../model/json_fields';
+import { heldRecord } from '../../navigation/record_handover';
 import { request } from '../../service/service_method';
 import { appBarWidget } from '../../widget/appBar';
 import { LoadState } from '../../widget/load_state';
 import { NoData } from '../../widget/noData';
 import { useLoad } from '../../widget/use_load';
 import { InfoRow, LookupRetry } from './insurance_parts';
-import {
-  LOOKUPS,
-  decodeRecord,
-  detailRows,
-  employerOnTwoLines,
-  lookupName,
-  lookupPath,
-} from './record_detail_logic';
+import { LOOKUPS, detailRows, employerOnTwoLines, lookupName, lookupPath } from './record_detail_logic';
 
 export const BAD_RECORD_TEXT = '无法读取这条缴费记录，请返回后重新打开';
 
@@ -27,8 +21,12 @@ interface Named {
 }
 
 export default function RecordsDetail({ id }: { id?: string }) {
-  // Decoded once; the lookups always start from the record's own codes, also on a retry.
-  const [original] = useState(() => decodeRecord(id));
+  // Read once; the lookups always start from the record's own codes, also on a retry. An id not
+  // handed out in this run (a reloaded or typed address) finds nothing.
+  const [original] = useState(() => {
+    const held = heldRecord(id);
+    return isJsonMap(held) ? held : undefined;
+  });
 
   // The first request names every code; a reload asks again only for those still unnamed.
   const detail = useLoad<Named>(

@@ -2,17 +2,6 @@ import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { replaceStr } from '../../utils/mask';
 import { textOf } from './insurance_logic';
 
-/** The record passed in the "id" parameter; nothing when it is absent, not JSON or not an object. */
-export function decodeRecord(id: string | undefined): JsonMap | undefined {
-  if (id === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(id);
-    return isJsonMap(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The coded keys named by lookup, with their code-table category, in lookup order. */
 export const LOOKUPS = [
   { key: 'aab034', category: 'AAB034' },

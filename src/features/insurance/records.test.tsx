@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { recordsDetailRoute } from '../../navigation/route_text';
+import { parseRouteText } from '../../navigation/query';
+import { heldRecord } from '../../navigation/record_handover';
 import { api, server } from '../../test/server';
 import { installFakeNavigator, renderScreen } from '../../test/helpers';
 import { Utils } from '../../platform/utils';
@@ -59,7 +60,10 @@ describe('Records', () => {
     expect(asked.map((q) => q.toString())).toEqual(['page=1&limit=10&year=2020']);
 
     fireEvent.click(screen.getAllByText('费款所属期')[0]);
-    expect(nav.pushed).toEqual([recordsDetailRoute(first)]);
+    expect(nav.pushed).toHaveLength(1);
+    const { path, params } = parseRouteText(nav.pushed[0]);
+    expect(path).toBe('/recordsDetail');
+    expect(heldRecord(params.id?.[0])).toEqual(first);
     expect(nav.options[0].transition).toBe('slide');
   });
 
