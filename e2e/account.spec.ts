@@ -33,7 +33,7 @@ test('register with the SMS code, land logged in, then log in by password and by
 }) => {
   const phone = uniquePhone();
   await openApp(page, '/login');
-  await expect(page.getByText('欢迎来到禾衡医保服务平台')).toBeVisible();
+  await expect(page.getByText('欢迎来到澄川医保服务平台')).toBeVisible();
   await shot(page, 'account-login-password');
 
   await page.getByRole('button', { name: '立即注册' }).click();
@@ -48,7 +48,7 @@ test('register with the SMS code, land logged in, then log in by password and by
   await page.getByRole('checkbox', { name: '同意用户注册协议和隐私政策' }).click();
   await shot(page, 'account-registe-filled');
   await page.getByRole('button', { name: '注册并登录' }).click();
-  await expectToast(page, '登陆成功');
+  await expectToast(page, '登录成功');
   await expectLoggedIn(page);
   await shot(page, 'account-registered-mine');
   await logout(page);

@@ -415,7 +415,7 @@ const FORMS: FormCase[] = [
   {
     name: 'login by password',
     route: '/login',
-    marker: '欢迎来到禾衡医保服务平台',
+    marker: '欢迎来到澄川医保服务平台',
     paths: ['/wx/u/userLogin'],
     submitPath: '/wx/u/userLogin',
     // A wrong password: the backend's own answer is a refusal.
@@ -432,7 +432,7 @@ const FORMS: FormCase[] = [
   {
     name: 'login by SMS code',
     route: '/login',
-    marker: '欢迎来到禾衡医保服务平台',
+    marker: '欢迎来到澄川医保服务平台',
     paths: ['/public/sms/getCode', '/wx/u/userLoginCode'],
     submitPath: '/wx/u/userLoginCode',
     fill: async (s) => {

@@ -74,7 +74,7 @@ test('no password, SMS code or token in the console; the token only to the servi
   await page.getByPlaceholder('请输入8-16位密码(数字+字母)').fill(first);
   await page.getByRole('checkbox', { name: '同意用户注册协议和隐私政策' }).click();
   await page.getByRole('button', { name: '注册并登录' }).click();
-  await expectToast(page, '登陆成功');
+  await expectToast(page, '登录成功');
   await keepToken();
 
   // Logged in, a framed page loads from another origin.

@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_URL_PROTOCOL?: string;
   readonly VITE_URL_PRIVACY?: string;
   readonly VITE_PRIVACY_VERSION?: string;
+  readonly VITE_ADMIN_NAME?: string;
   /** "1": debug lines print in a production build too. */
   readonly VITE_DEBUG_LOG?: string;
   /** Browser-test builds only: lets the tests open route texts directly. */

@@ -115,4 +115,8 @@ export class Config {
   static readonly supportedRegions = supportedRegions;
   /** Version of the user agreement and privacy policy; a new one asks every member again. */
   static readonly privacyVersion: string = setting(env.VITE_PRIVACY_VERSION, '2026-12-20');
+  /** The app's title, as the launcher (capacitor.config.ts) and the page title name it. */
+  static readonly appTitle = '澄川医保服务平台';
+  /** The insurance administration that issues the electronic voucher. */
+  static readonly adminName: string = setting(env.VITE_ADMIN_NAME, '澄川省医疗保障局');
 }

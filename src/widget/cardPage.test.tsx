@@ -11,6 +11,14 @@ describe('CardPage', () => {
     expect(card.style.backgroundImage).toContain('assets/bg.png');
   });
 
+  it.each([
+    ['logged out', false],
+    ['logged in', true],
+  ])('%s: the administration issues the card', (_name, loggedIn) => {
+    render(<CardPage name="张*三" idcard="110***********1234" loggedIn={loggedIn} showArrow />);
+    expect(screen.getByText('澄川省医疗保障局监制')).toBeInTheDocument();
+  });
+
   it.each([['未登录'], ['去登录']])('logged out: "%s" opens the login screen', (name) => {
     const nav = installFakeNavigator();
     render(<CardPage name="" idcard="" loggedIn={false} showArrow={false} />);

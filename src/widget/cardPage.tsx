@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { Config } from '../config/config';
 import { Application } from '../navigation/application';
 import { RouteNames } from '../navigation/route_names';
 import { du } from '../utils/du';
@@ -73,7 +74,7 @@ export function CardPage(props: CardPageProps) {
         <img className="card-page-sign" src="assets/sign.png" alt="" />
         <div className="card-page-heading">
           <div className="card-page-line">
-            <span className="card-page-issuer">禾衡医疗保障局监制</span>
+            <span className="card-page-issuer">{Config.adminName + '监制'}</span>
             <span className="card-page-city">{props.city ?? ''}</span>
           </div>
           <div className="card-page-title">医保电子凭证</div>

@@ -78,7 +78,7 @@ export async function requestData(
     prefs.putString('userMap', Utils.jsonToString(answer.data)),
     prefs.putString('token', token),
   ]);
-  Utils.showToast('登陆成功');
+  Utils.showToast('登录成功');
   if (sessionExpiry.renewing) {
     // Asked for by an expired login: back to the screen that asked, whose calls go out again.
     showLoggedIn(maskedRecord(answer.data));

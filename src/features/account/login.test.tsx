@@ -36,6 +36,11 @@ describe('LoginPage', () => {
     expect(loginButton()).toBeEnabled();
   });
 
+  it("welcomes the member with the app's title", async () => {
+    renderScreen(<LoginPage />);
+    expect(await screen.findByText('欢迎来到澄川医保服务平台')).toBeInTheDocument();
+  });
+
   it('keeps only digits in the account and code fields', async () => {
     renderScreen(<LoginPage />);
     fireEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
@@ -135,7 +140,7 @@ describe('LoginPage', () => {
     const prefs = await SharedPreferUtil.getInstance();
     expect(prefs.getString('token')).toBe('tok-1');
     expect(JSON.parse(prefs.getString('userMap') ?? '')).toEqual(member);
-    expect(toast).toHaveBeenCalledWith('登陆成功');
+    expect(toast).toHaveBeenCalledWith('登录成功');
     // The shell is made anew and reads the stored record; the login screen leaves the state alone.
     expect(userInfo.value).toBe(false);
     expect(userInfo.userInfo).toBeUndefined();
@@ -214,7 +219,7 @@ describe('LoginPage', () => {
     await new Promise((r) => setTimeout(r, 50));
     unmount();
     release();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('登陆成功'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('登录成功'));
     const prefs = await SharedPreferUtil.getInstance();
     expect(prefs.getString('token')).toBe('late');
     expect(nav.pushed).toEqual([]);

@@ -1,5 +1,6 @@
 import { IonContent, useIonViewDidLeave } from '@ionic/react';
 import { useState } from 'react';
+import { Config } from '../../config/config';
 import { debugPrint } from '../../utils/log_util';
 import { Application } from '../../navigation/application';
 import { sessionExpiry } from '../../service/session_expiry';
@@ -79,7 +80,7 @@ export default function LoginPage() {
       <IonContent className="account-page">
         <div className="account-wrap">
           <div className="account-body">
-            <p className="account-note">欢迎来到禾衡医保服务平台</p>
+            <p className="account-note">{'欢迎来到' + Config.appTitle}</p>
             <div className="login-modes" role="tablist">
               {MODES.map((m) => (
                 <button

@@ -85,7 +85,7 @@ describe('Registe', () => {
       body: { phone: '13912345678', password: 'ab+cd/ef==' },
     });
     expect(loginBody).toEqual({ phone: '13912345678', password: 'ab+cd/ef==' });
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['注册成功', '登陆成功']);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['注册成功', '登录成功']);
     expect((await SharedPreferUtil.getInstance()).getString('token')).toBe('new-token');
   });
 

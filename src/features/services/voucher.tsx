@@ -1,5 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { Config } from '../../config/config';
 import { du } from '../../utils/du';
 import { appBarWidget } from '../../widget/appBar';
 import './voucher.css';
@@ -14,7 +15,7 @@ function header() {
     <div className="voucher-header">
       <img src="assets/sign.png" alt="" style={{ width: du(44), height: du(44) }} />
       <div>
-        <div className="voucher-issuer">禾衡医疗保障局监制</div>
+        <div className="voucher-issuer">{Config.adminName + '监制'}</div>
         <div className="voucher-name">医保电子凭证</div>
       </div>
     </div>
