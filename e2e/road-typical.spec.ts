@@ -54,10 +54,15 @@ test('a visitor asks for the payment records, logs in by password and opens a re
   expect(first).toBeTruthy();
   await cards.first().click();
   await expect(page).toHaveURL(/\/recordsDetail\?id=/);
-  const id = JSON.parse(new URL(page.url()).searchParams.get('id') ?? 'null') as Record<string, string>;
+  // The record goes to its detail in memory: the one tapped is the list answer's first row.
+  const listed = (await (await payInfo[0].response())?.json()) as {
+    data: { rowset: { row: Record<string, string>[] } };
+  };
+  const id = listed.data.rowset.row[0];
   expect(id.aae002).toBe(first);
 
   const detail = screenWithTitle(page, '缴费详情');
+  await expect(detail.locator('.ins-row').filter({ hasText: '结算期' })).toHaveText('结算期' + first);
   // The codes are named by three lookups, asked with the record's own codes.
   await expect(detail.getByText('正常应缴')).toBeVisible();
   await expect(detail.getByText('澄川省医疗保障事业管理中心（省直）')).toBeVisible();

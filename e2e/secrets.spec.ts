@@ -14,10 +14,23 @@ import {
   test,
   uniquePhone,
 } from './support';
+import { buildWithDebugLog, loadAppFrom, removeBuild, serveFolder } from './debug_build';
 
 // Walks registration, both logins and the reset while watching the console and every request:
 // no password (clear or encrypted), SMS code or token may reach the console, and the token goes
-// to the service address only.
+// to the service address only. The app runs with its debug log on (VITE_DEBUG_LOG=1), so that
+// every line it would print is judged.
+
+let debugBuild = '';
+let debugApp: Awaited<ReturnType<typeof serveFolder>> | undefined;
+test.beforeAll(async () => {
+  debugBuild = buildWithDebugLog();
+  debugApp = await serveFolder(debugBuild);
+});
+test.afterAll(async () => {
+  await debugApp?.close();
+  removeBuild(debugBuild);
+});
 
 interface Sent {
   url: string;
@@ -40,6 +53,8 @@ test('no password, SMS code or token in the console; the token only to the servi
   test.setTimeout(90_000);
   const consoleLines: string[] = [];
   const sent: Sent[] = [];
+  if (!debugApp) throw new Error('no debug-log build');
+  await loadAppFrom(page, debugApp.origin);
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(e.message));
   page.on('request', (r) => {
@@ -124,6 +139,12 @@ test('no password, SMS code or token in the console; the token only to the servi
   const withToken = sent.filter((s) => s.ctoken);
   for (const t of tokens.slice(0, 3)) expect(withToken.map((s) => s.ctoken)).toContain(t);
 
+  // The debug log printed the addresses that carry a code, masked.
+  for (const address of ['/wx/u/register?smsCode=***', '/wx/u/userLoginCode?smsCode=***'])
+    expect(
+      consoleLines.some((l) => l.includes(address)),
+      address,
+    ).toBe(true);
   const encoded = secrets.flatMap((s) => [s, encodeURIComponent(s)]);
   for (const line of consoleLines)
     for (const s of encoded) expect(line.includes(s), `console line "${line.slice(0, 200)}"`).toBe(false);

@@ -4,8 +4,12 @@ import { rmSync } from 'node:fs';
 
 const backend = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18080}`;
 const port = process.env.E2E_APP_PORT ?? '14173';
+// `--build-only <dir>`: the same build into <dir>, not served (a test that needs a build with other
+// settings serves it itself).
+const buildOnly = process.argv.indexOf('--build-only');
 // One build folder per run, so parallel runs on other ports never serve each other's half-written files.
-const outDir = `e2e/.out/dist-${port}-${process.pid}`;
+const outDir = buildOnly >= 0 ? process.argv[buildOnly + 1] : `e2e/.out/dist-${port}-${process.pid}`;
+if (!outDir) throw new Error('--build-only needs a folder');
 const env = {
   ...process.env,
   VITE_SERVICE_URL: backend,
@@ -29,6 +33,7 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOut
   env,
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+if (buildOnly >= 0) process.exit(0);
 
 const preview = spawn(
   'npx',
