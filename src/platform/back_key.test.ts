@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BACK_PRIORITY, onBackKey, overlayBackKey } from './back_key';
+import { BACK_PRIORITY, backPressDecision, onBackKey, overlayBackKey } from './back_key';
+import { exitWindowMs } from './exit_window';
 
 /** One back press as Ionic runs it: the highest priority alone (the later of equals), unless it hands on. */
 function pressBack(): void {
@@ -68,5 +69,16 @@ describe('overlayBackKey', () => {
     expect(b).toHaveBeenCalledTimes(1);
     expect(a).not.toHaveBeenCalled();
     closeB();
+  });
+});
+
+describe('the two-press window', () => {
+  it.each([
+    [false, 2000, 'exit'],
+    [false, 2001, 'toast'],
+    [true, 5000, 'exit'],
+    [true, 5001, 'toast'],
+  ])('长辈版 %s: a second press %i ms after the first → %s', (elder, after, expected) => {
+    expect(backPressDecision(100_000 + after, 100_000, exitWindowMs(elder))).toBe(expected);
   });
 });

@@ -3,6 +3,7 @@
 // at priority 0 and Ionic's overlays that close on a tap outside at 100.
 
 import { useEffect, useRef } from 'react';
+import { exitWindowMs } from './exit_window';
 
 export const BACK_PRIORITY = {
   /** A screen with nothing below it goes to the shell instead of doing nothing. */
@@ -71,6 +72,10 @@ export function useOverlayBackKey(open: boolean, back: OverlayBack): void {
 }
 
 /** What a back press on the shell does, given this press and the previous one (ms since the epoch). */
-export function backPressDecision(now: number, lastPress: number): 'exit' | 'toast' {
-  return now - lastPress <= 2000 ? 'exit' : 'toast';
+export function backPressDecision(
+  now: number,
+  lastPress: number,
+  windowMs = exitWindowMs(false),
+): 'exit' | 'toast' {
+  return now - lastPress <= windowMs ? 'exit' : 'toast';
 }

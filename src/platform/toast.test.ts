@@ -10,6 +10,7 @@ vi.mock('@capacitor/core', async (original) => {
 
 const { showToast } = await import('./toast');
 const { setElderMode } = await import('../provider/elder_mode');
+const { EXIT_PROMPT, SHORT_TOAST_MS, exitWindowMs } = await import('./exit_window');
 
 defineCustomElement();
 
@@ -38,10 +39,28 @@ describe('showToast', () => {
     expect(native.show).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [false, 2000],
+    [true, 5000],
+  ])('长辈版 %s: "再按一次退出" stays exactly the two-press window, %i ms', async (elder, window) => {
+    await setElderMode(elder);
+    expect(exitWindowMs(elder)).toBe(window);
+    void showToast(EXIT_PROMPT);
+    await vi.waitFor(() => expect(shown()).toEqual([{ message: EXIT_PROMPT, duration: window }]));
+  });
+
   it("uses the platform's short toast on a phone in the standard interface", async () => {
     native.on = true;
     await showToast('已提交');
     expect(native.show).toHaveBeenCalledWith({ text: '已提交', duration: 'short', position: 'center' });
     expect(shown()).toEqual([]);
+  });
+
+  it("on a phone the exit notice is the platform's short toast, as long as the window", async () => {
+    native.on = true;
+    await setElderMode(false);
+    await showToast(EXIT_PROMPT);
+    expect(native.show).toHaveBeenCalledWith({ text: EXIT_PROMPT, duration: 'short', position: 'center' });
+    expect(exitWindowMs(false)).toBe(SHORT_TOAST_MS);
   });
 });

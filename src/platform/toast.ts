@@ -2,11 +2,19 @@ import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
 import { debugPrint } from '../utils/log_util';
 import { defineOnce } from './define_once';
+import { ELDER_TOAST_MS, EXIT_PROMPT, exitWindowMs } from './exit_window';
 import { isElderMode } from '../provider/elder_mode';
 
-/** In 长辈版 a notice stays long enough to be read slowly (the platform's own toast cannot). */
-export const ELDER_TOAST_MS = 5000;
 export const TOAST_MS = 3000;
+
+/**
+ * How long Ionic's toast shows a notice. The shell's exit notice lasts exactly its two-press
+ * window: gone when a second press no longer leaves, never still there when it would not.
+ */
+export function toastDurationMs(message: string, elder: boolean): number {
+  if (message === EXIT_PROMPT) return exitWindowMs(elder);
+  return elder ? ELDER_TOAST_MS : TOAST_MS;
+}
 
 interface IonToastElement extends HTMLElement {
   message: string;
@@ -23,6 +31,7 @@ const defineToast = defineOnce(() => import('@ionic/core/components/ion-toast.js
 export async function showToast(message: string): Promise<void> {
   const elder = isElderMode();
   if (Capacitor.isNativePlatform() && !elder) {
+    // "short" is SHORT_TOAST_MS, which is also the shell's exit window.
     await Toast.show({ text: message, duration: 'short', position: 'center' });
     return;
   }
@@ -35,7 +44,7 @@ export async function showToast(message: string): Promise<void> {
   }
   const toast = document.createElement('ion-toast') as IonToastElement;
   toast.message = message;
-  toast.duration = elder ? ELDER_TOAST_MS : TOAST_MS;
+  toast.duration = toastDurationMs(message, elder);
   toast.position = 'middle';
   toast.cssClass = 'app-toast';
   toast.addEventListener('didDismiss', () => toast.remove());

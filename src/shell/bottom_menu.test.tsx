@@ -6,6 +6,7 @@ import { Config } from '../config/config';
 import { installFakeNavigator, renderScreen } from '../test/helpers';
 import { resetStartupForTests } from '../provider/startup';
 import { Utils } from '../platform/utils';
+import { setElderMode } from '../provider/elder_mode';
 
 // The shell is under test here, not its two pages (they load data of their own).
 vi.mock('../features/home/view_home', () => ({ default: () => <div>home page</div> }));
@@ -43,6 +44,25 @@ describe('BottomPage', () => {
       expect(toast).toHaveBeenCalledTimes(3);
       window.removeEventListener('app:exit', exit);
     });
+  });
+
+  it('in 长辈版 a press while "再按一次退出" still shows (5 s) leaves the app', async () => {
+    await setElderMode(true);
+    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
+    const exit = vi.fn();
+    window.addEventListener('app:exit', exit);
+    const now = vi.spyOn(Date, 'now');
+    renderScreen(<BottomPage />);
+
+    now.mockReturnValue(200_000);
+    pressBack();
+    now.mockReturnValue(204_000);
+    pressBack();
+    now.mockReturnValue(209_500);
+    pressBack();
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
+    expect(toast).toHaveBeenCalledTimes(2);
+    window.removeEventListener('app:exit', exit);
   });
 
   it('the raised button opens the scan-code voucher page; the label under it does nothing', () => {

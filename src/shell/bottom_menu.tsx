@@ -6,6 +6,8 @@ import { useAppShown } from '../provider/start_phase';
 import { Application } from '../navigation/application';
 import { webviewRoute } from '../navigation/route_text';
 import { BACK_PRIORITY, backPressDecision, onBackKey } from '../platform/back_key';
+import { EXIT_PROMPT, exitWindowMs } from '../platform/exit_window';
+import { isElderMode } from '../provider/elder_mode';
 import { reportShellPage } from '../platform/system_bars';
 import { leaveApp } from '../platform/leave_app';
 import { Utils } from '../platform/utils';
@@ -36,10 +38,11 @@ export default function BottomPage() {
 
   const onBack = useCallback(() => {
     const now = Date.now();
-    const decision = backPressDecision(now, lastBackPress.current);
+    // The window and the notice's stay are one figure (exitWindowMs): while it shows, a press leaves.
+    const decision = backPressDecision(now, lastBackPress.current, exitWindowMs(isElderMode()));
     lastBackPress.current = now;
     if (decision === 'exit') void leaveApp();
-    else Utils.showToast('再按一次退出');
+    else Utils.showToast(EXIT_PROMPT);
   }, []);
 
   // The back key rule holds only while the shell is the top screen.
