@@ -13,28 +13,17 @@ export function showComingSoon(durationMs = 1000): Promise<void> {
     backdrop.setAttribute('role', 'dialog');
     backdrop.setAttribute('aria-modal', 'true');
     backdrop.setAttribute('aria-label', '功能开发中，敬请期待');
-    backdrop.className = 'coming-soon';
-    Object.assign(backdrop.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '30000',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: 'rgba(0,0,0,0.35)',
-    });
+    // Its look is the theme's (.coming-soon): the same sizes as every other overlay.
+    backdrop.className = untilTapped ? 'coming-soon coming-soon-until-tapped' : 'coming-soon';
     const img = document.createElement('img');
     img.src = 'assets/more.png';
     img.alt = '功能开发中，敬请期待';
-    Object.assign(img.style, { width: '285px', height: '240px', borderRadius: '12px', objectFit: 'cover' });
     backdrop.appendChild(img);
     if (untilTapped) {
       const hint = document.createElement('p');
+      hint.className = 'coming-soon-hint';
       hint.textContent = '轻触任意处关闭';
-      Object.assign(hint.style, { margin: '16px 0 0', color: '#ffffff', fontSize: 'var(--fs-body)' });
       backdrop.appendChild(hint);
-      backdrop.style.flexDirection = 'column';
-      backdrop.style.background = 'rgba(0,0,0,0.6)';
     }
     document.body.appendChild(backdrop);
 
