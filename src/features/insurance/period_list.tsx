@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonModal } from '../../widget/ionModal';
 import { caretDown } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { du } from '../../utils/du';
 import { IonDatetime } from '../../widget/ionDatetime';
@@ -36,9 +36,24 @@ export function PeriodBar({
   );
 }
 
+const CANCEL = '取消';
+const DONE = '确定';
+
+/** Ionic's date picker as its buttons drive it. */
+interface DatetimeActions extends HTMLElement {
+  confirm(closeOverlay?: boolean): Promise<void>;
+  cancel(closeOverlay?: boolean): Promise<void>;
+}
+
+function onPicker(event: MouseEvent<HTMLButtonElement>, act: (picker: DatetimeActions) => Promise<void>) {
+  const picker = event.currentTarget.closest<DatetimeActions>('ion-datetime');
+  if (picker) void act(picker).catch((e: unknown) => console.log('picker: ' + String(e)));
+}
+
 /**
  * The Chinese year or year-month wheel in a bottom sheet. Only "确定" reports a choice;
- * "取消", a tap outside and scrolling the wheel change nothing.
+ * "取消", a tap outside and scrolling the wheel change nothing. The two buttons are ours, in the
+ * picker's button slot, so that they take the theme's sizes (Ionic's own sit in its shadow root).
  */
 export function PeriodPicker({
   isOpen,
@@ -68,14 +83,26 @@ export function PeriodPicker({
           min={PICKER_MIN}
           max={pickerMax()}
           value={pickerValue(value)}
-          showDefaultButtons
-          cancelText="取消"
-          doneText="确定"
+          cancelText={CANCEL}
+          doneText={DONE}
           onIonChange={(e) => {
             const picked = parsePicked(e.detail.value);
             if (picked) onPicked(picked);
           }}
-        />
+        >
+          <div slot="buttons" className="ins-picker-buttons">
+            <button type="button" onClick={(e) => onPicker(e, (p) => p.cancel(true))}>
+              {CANCEL}
+            </button>
+            <button
+              type="button"
+              className="ins-picker-done"
+              onClick={(e) => onPicker(e, (p) => p.confirm(true))}
+            >
+              {DONE}
+            </button>
+          </div>
+        </IonDatetime>
       </div>
     </IonModal>
   );

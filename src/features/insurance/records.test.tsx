@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { parseRouteText } from '../../navigation/query';
@@ -127,6 +127,25 @@ describe('Records', () => {
       expect(await screen.findByText('没有更多数据了!')).toBeInTheDocument();
       expect(screen.queryByText('结算金额')).not.toBeInTheDocument();
     }
+  });
+
+  it.each([
+    ['确定', 'confirm'],
+    ['取消', 'cancel'],
+  ] as const)('the picker\'s own "%s" %ss the wheel and closes the sheet', async (label, method) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2020, 2, 15) });
+    payInfo({ '2020/1': page([payment('202003')]) });
+    renderScreen(<Records />);
+    await screen.findByText('202003');
+    fireEvent.click(screen.getByRole('button', { name: '选择年份' }));
+    const picker = await waitFor(() => document.querySelector('ion-datetime') ?? Promise.reject(new Error()));
+    const calls: Array<[string, unknown]> = [];
+    Object.assign(picker, {
+      confirm: (close?: boolean) => Promise.resolve(void calls.push(['confirm', close])),
+      cancel: (close?: boolean) => Promise.resolve(void calls.push(['cancel', close])),
+    });
+    fireEvent.click(within(picker as HTMLElement).getByRole('button', { name: label }));
+    expect(calls).toEqual([[method, true]]);
   });
 
   it('choosing a year empties the list at once and asks for page 1 of that year', async () => {
