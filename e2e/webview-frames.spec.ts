@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, expect, openApp, screenWithTitle, shot, test } from './support';
+import { BACKEND, expect, navigateTo, openApp, screenWithTitle, shot, test } from './support';
 
 // An external service page that refuses to be framed, as real ones do.
 let external: Server;
@@ -21,6 +21,7 @@ const webviewRoute = (title: string, address: string) =>
   `/webview?title=${encodeURIComponent(title)}&webViewUrl=${encodeURIComponent(address)}`;
 
 const NOTICE = '页面无法在此显示时，可在浏览器中打开';
+const OTHER_SITE = '该页面需在浏览器中打开';
 
 async function firstNews(request: APIRequestContext): Promise<{ id: string; title: string }> {
   const res = await request.get(`${BACKEND}/wx/news/list?page=1&limit=10&type=1`);
@@ -37,31 +38,68 @@ async function openInBrowserTab(page: Page, click: () => Promise<void>): Promise
   return url;
 }
 
-test('a page that refuses frames: title, "在浏览器中打开" at once, the notice after the wait, a new tab', async ({
+/** Every page loaded into a frame of the app (a refused one shows as the browser's error page). */
+function framedPages(page: Page): string[] {
+  const framed: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f !== page.mainFrame()) framed.push(f.url());
+  });
+  return framed;
+}
+
+test('a page of another site: title, our panel with "在浏览器中打开" at once, no frame, a new tab', async ({
   page,
 }) => {
+  const framed = framedPages(page);
   await openApp(page, webviewRoute('异地就医', refusing));
   const screen = screenWithTitle(page, '异地就医');
   await expect(screen.locator('ion-title')).toHaveText('异地就医');
-  const action = screen.locator('ion-header').getByRole('button', { name: '在浏览器中打开' });
+  const panel = screen.locator('.webview-panel');
+  await expect(panel.getByText(OTHER_SITE)).toBeVisible();
+  const action = panel.getByRole('button', { name: '在浏览器中打开' });
   await expect(action).toBeVisible();
-  await expect(screen.getByText(NOTICE)).toHaveCount(0);
-
-  await expect(screen.getByText(NOTICE)).toBeVisible({ timeout: 12_000 });
-  await expect(screen.getByRole('status').getByRole('button', { name: '在浏览器中打开' })).toBeVisible();
   await shot(page, 'webview-refused');
+  await page.waitForTimeout(8_500);
+  // Still our panel after the old wait: no frame, no notice over a frame.
+  await expect(screen.locator('iframe')).toHaveCount(0);
+  await expect(screen.getByText(NOTICE)).toHaveCount(0);
+  await expect(action).toBeVisible();
 
   expect(await openInBrowserTab(page, () => action.click())).toBe(new URL(refusing).href);
   // The app stays where it was.
   await expect(screen.locator('ion-title')).toHaveText('异地就医');
+  expect(framed).toEqual([]);
 });
 
-test('without a title bar the notice carries the way out', async ({ page }) => {
-  await openApp(page, webviewRoute('', refusing));
-  const notice = page.getByRole('status').filter({ hasText: NOTICE });
-  await expect(notice).toBeVisible({ timeout: 12_000 });
+test("a page of another site refusing frames never shows the browser's error page: the centre is our panel within 1 s", async ({
+  page,
+}) => {
+  const framed = framedPages(page);
+  await openApp(page);
+  await navigateTo(page, webviewRoute('异地就医', refusing));
+  await expect
+    .poll(
+      () => page.evaluate(() => document.elementFromPoint(180, 390)?.closest('.webview-panel') !== null),
+      {
+        timeout: 1_000,
+        intervals: [50],
+      },
+    )
+    .toBe(true);
+  await page.waitForTimeout(1_000);
   expect(
-    await openInBrowserTab(page, () => notice.getByRole('button', { name: '在浏览器中打开' }).click()),
+    await page.evaluate(() => document.elementFromPoint(180, 390)?.closest('.webview-panel') !== null),
+  ).toBe(true);
+  expect(framed).toEqual([]);
+});
+
+test('without a title bar the panel carries the way out and the way back', async ({ page }) => {
+  await openApp(page, webviewRoute('', refusing));
+  const panel = page.locator('.webview-panel');
+  await expect(panel.getByText(OTHER_SITE)).toBeVisible();
+  await expect(panel.getByRole('button', { name: '返回' })).toBeVisible();
+  expect(
+    await openInBrowserTab(page, () => panel.getByRole('button', { name: '在浏览器中打开' }).click()),
   ).toBe(new URL(refusing).href);
 });
 

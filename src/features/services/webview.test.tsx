@@ -10,9 +10,12 @@ import WebviewPage, {
   BAD_ADDRESS_TEXT,
   FRAME_NOTICE_TEXT,
   frameNoticeShown,
+  framesInApp,
   IN_APP_FAILED_TEXT,
+  LOADING_TEXT,
   loadableAddress,
   OPEN_IN_BROWSER_TEXT,
+  OTHER_SITE_TEXT,
   REVEAL_AFTER_MS,
   sandboxFor,
 } from './webview';
@@ -38,6 +41,8 @@ vi.mock('@capacitor/inappbrowser', async (importOriginal) => ({
 }));
 
 const frame = () => document.querySelector('iframe');
+// The service's own pages are framed in the browser build; another site's never are.
+const servicePage = (path: string) => Config.serviceUrl + path;
 
 describe('WebviewPage', () => {
   it.each([
@@ -59,8 +64,8 @@ describe('WebviewPage', () => {
     expect(screen.queryByLabelText('加载中')).not.toBeInTheDocument();
   });
 
-  it('loads an https address exactly as given, behind a spinner until it has loaded', () => {
-    const address = 'https://example.test/a?b=1&c=2';
+  it('loads a service page exactly as given, behind a spinner until it has loaded', () => {
+    const address = servicePage('/a?b=1&c=2');
     renderScreen(<WebviewPage title="外部页面" webViewUrl={address} />);
     const iframe = frame()!;
     expect(iframe.getAttribute('src')).toBe(address);
@@ -80,7 +85,7 @@ describe('WebviewPage', () => {
 
   it('a page that never reports loaded is revealed after a while instead of spinning', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    renderScreen(<WebviewPage title="慢页面" webViewUrl="http://slow.example.test/" />);
+    renderScreen(<WebviewPage title="慢页面" webViewUrl={servicePage('/slow')} />);
     await vi.advanceTimersByTimeAsync(REVEAL_AFTER_MS - 100);
     expect(screen.getByLabelText('加载中')).toBeInTheDocument();
     await vi.advanceTimersByTimeAsync(100);
@@ -89,7 +94,7 @@ describe('WebviewPage', () => {
   });
 
   it('an empty title shows no title bar', () => {
-    renderScreen(<WebviewPage title="" webViewUrl="https://example.test/banner" />);
+    renderScreen(<WebviewPage title="" webViewUrl={servicePage('/pages/banner')} />);
     expect(screen.queryByRole('banner')).not.toBeInTheDocument();
     expect(screen.queryByLabelText('返回')).not.toBeInTheDocument();
     expect(frame()).not.toBeNull();
@@ -97,7 +102,7 @@ describe('WebviewPage', () => {
 
   it('a title needing percent-encoding arrives intact through the route', async () => {
     const title = '医保 & 政策=100% 解读';
-    const address = 'https://example.test/p?x=1&y=两';
+    const address = servicePage('/p?x=1&y=两');
     const match = Application.router.match(webviewRoute(title, address))!;
     render(<Suspense fallback={null}>{match.handler.handlerFunc(match.params)}</Suspense>);
     expect(await screen.findByText(title)).toBeInTheDocument();
@@ -116,8 +121,6 @@ describe('WebviewPage in the browser: a way out of a frame the page refuses', ()
   });
 
   it.each([
-    ['an external page that fired "load"', true, 'https://example.test/a', true],
-    ['an external page that did not', true, 'https://example.test/a', false],
     ['a service page that fired "load"', false, `${Config.serviceUrl}/wx/news/s/1`, true],
     ['a service page that did not', true, `${Config.serviceUrl}/wx/news/s/1`, false],
   ])('after the wait, %s: notice %s', async (_name, notice, address, fires) => {
@@ -131,14 +134,46 @@ describe('WebviewPage in the browser: a way out of a frame the page refuses', ()
     expect(frame()).not.toHaveClass('webview-frame-hidden');
   });
 
-  it('without a title bar the notice carries the action', async () => {
+  it("another site's page is never framed: our panel at once, its button opens the page in a new tab", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    renderScreen(<WebviewPage title="异地就医" webViewUrl="https://example.test/filing" />);
+    expect(screen.getByText(OTHER_SITE_TEXT)).toBeInTheDocument();
+    expect(screen.queryByLabelText('加载中')).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(REVEAL_AFTER_MS + 100));
+    expect(frame()).toBeNull();
+    fireEvent.click(screen.getByText(OPEN_IN_BROWSER_TEXT));
+    expect(open).toHaveBeenCalledWith('https://example.test/filing', '_blank', 'noopener');
+  });
+
+  it('a service page shows the panel, with its way out, until it has loaded', () => {
+    renderScreen(<WebviewPage title="新闻" webViewUrl={servicePage('/wx/news/s/1')} />);
+    expect(screen.getByText(LOADING_TEXT)).toBeInTheDocument();
+    expect(screen.getAllByText(OPEN_IN_BROWSER_TEXT)).toHaveLength(2);
+    fireEvent.load(frame()!);
+    expect(screen.queryByText(LOADING_TEXT)).not.toBeInTheDocument();
+    expect(screen.getAllByText(OPEN_IN_BROWSER_TEXT)).toHaveLength(1);
+  });
+
+  it('without a title bar the panel carries the title, the way out and the way back', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const nav = installFakeNavigator();
     renderScreen(<WebviewPage title="" webViewUrl="https://example.test/banner" />);
-    expect(screen.queryByText(OPEN_IN_BROWSER_TEXT)).not.toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(REVEAL_AFTER_MS));
+    expect(screen.queryByRole('banner')).not.toBeInTheDocument();
     fireEvent.click(screen.getByText(OPEN_IN_BROWSER_TEXT));
     expect(open).toHaveBeenCalledWith('https://example.test/banner', '_blank', 'noopener');
+    fireEvent.click(screen.getByText('返回'));
+    expect(nav.pops).toBe(1);
+  });
+
+  it.each([
+    ['https://svc.test/wx/news/s/1', true],
+    ['https://app.test/voucher', true],
+    ['https://svc.test:8443/x', false],
+    ['http://svc.test/x', false],
+    ['https://example.test/filing', false],
+  ])('framesInApp(%s) is %s', (address, framed) => {
+    expect(framesInApp(new URL(address), 'https://svc.test', 'https://app.test')).toBe(framed);
   });
 
   it.each([

@@ -10,6 +10,9 @@ export const BAD_ADDRESS_TEXT = '页面地址无效，无法打开';
 export const OPEN_IN_BROWSER_TEXT = '在浏览器中打开';
 export const FRAME_NOTICE_TEXT = '页面无法在此显示时，可在浏览器中打开';
 export const IN_APP_FAILED_TEXT = '页面打开失败，请稍后重试';
+/** Another site's page in the browser build: framed, it would be refused or blank. */
+export const OTHER_SITE_TEXT = '该页面需在浏览器中打开';
+export const LOADING_TEXT = '页面加载中，也可在浏览器中打开';
 /**
  * A page that never reports loaded is shown anyway after this long: a frame answered with 204
  * never fires "load", and the member must not watch a spinner for ever.
@@ -46,6 +49,15 @@ export function frameNoticeShown(url: URL, loaded: boolean, waited: boolean, ser
   return !(loaded && url.origin === serviceOrigin);
 }
 
+/**
+ * Whether the browser build shows a page in its frame: the service's own pages, which the service
+ * lets us frame, and the app's. Another site's page opens in the browser instead: real service
+ * pages refuse to be framed, and a refused frame shows the browser's own error page.
+ */
+export function framesInApp(url: URL, serviceOrigin: string, appOrigin: string): boolean {
+  return url.origin === serviceOrigin || url.origin === appOrigin;
+}
+
 function serviceOrigin(): string {
   try {
     return new URL(Config.serviceUrl).origin;
@@ -64,8 +76,10 @@ export default function WebviewPage({ title, webViewUrl }: { title?: string; web
   const hasBar = (title ?? '') !== '';
   const inApp = url !== undefined && opensInAppBrowser();
   const address = url === undefined ? undefined : webViewUrl;
+  const framed = url !== undefined && !inApp && framesInApp(url, serviceOrigin(), window.location.origin);
+  // Only a framed page needs a way out in the bar; the panel of another site's page is one.
   const action =
-    address !== undefined && !inApp ? (
+    address !== undefined && framed ? (
       <IonButton onClick={() => openInBrowser(address)}>{OPEN_IN_BROWSER_TEXT}</IonButton>
     ) : undefined;
 
@@ -77,8 +91,10 @@ export default function WebviewPage({ title, webViewUrl }: { title?: string; web
           <Notice text={BAD_ADDRESS_TEXT} />
         ) : inApp ? (
           <InAppPage address={address} />
+        ) : framed ? (
+          <FramedPage url={url} address={address} title={title ?? ''} hasBar={hasBar} />
         ) : (
-          <FramedPage url={url} address={address} title={hasBar ? (title ?? '') : '网页'} />
+          <BrowserPanel address={address} title={title ?? ''} hasBar={hasBar} line={OTHER_SITE_TEXT} />
         )}
       </IonContent>
     </>
@@ -89,9 +105,44 @@ function Notice({ text }: { text: string }) {
   return (
     <div className="webview-notice" role="alert">
       <p>{text}</p>
-      <IonButton size="small" fill="outline" onClick={() => Application.router.pop()}>
+      <IonButton className="state-button" fill="outline" onClick={() => Application.router.pop()}>
         返回
       </IonButton>
+    </div>
+  );
+}
+
+/**
+ * The browser build's own panel in place of a page: the title (when no title bar shows it), a
+ * line on opening the page in the browser and the button that does, and without a title bar
+ * the way back.
+ */
+function BrowserPanel({
+  address,
+  title,
+  hasBar,
+  line,
+  loading = false,
+}: {
+  address: string;
+  title: string;
+  hasBar: boolean;
+  line: string;
+  loading?: boolean;
+}) {
+  return (
+    <div className="webview-panel">
+      {loading && <IonSpinner name="crescent" aria-label="加载中" />}
+      {!hasBar && title !== '' && <p className="webview-panel-title">{title}</p>}
+      <p className="webview-panel-line">{line}</p>
+      <IonButton className="state-button" onClick={() => openInBrowser(address)}>
+        {OPEN_IN_BROWSER_TEXT}
+      </IonButton>
+      {!hasBar && (
+        <IonButton className="state-button" fill="outline" onClick={() => Application.router.pop()}>
+          返回
+        </IonButton>
+      )}
     </div>
   );
 }
@@ -132,8 +183,21 @@ function InAppPage({ address }: { address: string }) {
   );
 }
 
-/** The browser build: the page in a sandboxed frame, with a way out to the browser. */
-function FramedPage({ url, address, title }: { url: URL; address: string; title: string }) {
+/**
+ * The browser build: the service's page in a sandboxed frame, behind the panel until it has
+ * loaded, with a way out to the browser.
+ */
+function FramedPage({
+  url,
+  address,
+  title,
+  hasBar,
+}: {
+  url: URL;
+  address: string;
+  title: string;
+  hasBar: boolean;
+}) {
   const [loaded, setLoaded] = useState(false);
   const [waited, setWaited] = useState(false);
 
@@ -145,14 +209,10 @@ function FramedPage({ url, address, title }: { url: URL; address: string; title:
   const shown = loaded || waited;
   return (
     <>
-      {!shown && (
-        <div className="webview-spinner">
-          <IonSpinner name="crescent" aria-label="加载中" />
-        </div>
-      )}
+      {!shown && <BrowserPanel address={address} title={title} hasBar={hasBar} line={LOADING_TEXT} loading />}
       <iframe
         className={'webview-frame' + (shown ? '' : ' webview-frame-hidden')}
-        title={title}
+        title={hasBar ? title : '网页'}
         src={address}
         sandbox={sandboxFor(url, window.location.origin)}
         // Media start only on a tap inside the page.
@@ -163,7 +223,7 @@ function FramedPage({ url, address, title }: { url: URL; address: string; title:
       {frameNoticeShown(url, loaded, waited, serviceOrigin()) && (
         <div className="webview-frame-notice" role="status">
           <span>{FRAME_NOTICE_TEXT}</span>
-          <IonButton size="small" onClick={() => openInBrowser(address)}>
+          <IonButton className="state-button" onClick={() => openInBrowser(address)}>
             {OPEN_IN_BROWSER_TEXT}
           </IonButton>
         </div>
