@@ -10,167 +10,404 @@ export interface LayoutRules {
   mayClip: string[];
   /** Elements that scroll sideways by design (a strip of tabs), never the page. */
   mayScrollSideways: string[];
-  /** Tappable elements that are not main targets (inline links in a sentence, inputs). */
+  /** Tappable elements that are not main targets (text fields inside their own tappable row). */
   notMainTargets: string[];
   /** A control that floats over scrolling content by design. */
   floating: string[];
+  /** Labels that stay on one line (a bar's labels, a dialog's buttons). */
+  oneLine: string[];
 }
 
+/** The smallest sizes seen on a screen, for the report. */
+export interface LayoutFigures {
+  text: number;
+  target: number;
+  lineHeight: number;
+}
+
+interface Pass {
+  problems: string[];
+  figures: LayoutFigures;
+}
+
+type PassRules = LayoutRules & { scrolledToEnd: boolean };
+
 /**
- * Inspects the screen on top (an open sheet or dialog, else the shown page) and returns one line
- * per fault: text cut off or sticking out of its box, sideways scrolling, overlapping tap
- * targets, targets too small, and in 长辈版 text too small or lines too tight.
+ * Inspects the screen on top (an open sheet, dialog, toast or picture, else the shown page),
+ * shadow roots included, and returns one line per fault: text cut off, sticking out of its box
+ * or off the screen, text over other text, a picture or a target, sideways scrolling, targets too
+ * small or overlapping, a bar's label broken in two, and in 长辈版 text too small, lines too
+ * tight or the labels of two targets running together. It looks twice: as shown, and with every scrolling area at
+ * its end, where nothing may lie under a floating control.
  */
 export async function layoutProblems(page: Page, rules: LayoutRules, label = ''): Promise<string[]> {
-  const { problems, figures } = await page.evaluate((r: LayoutRules) => {
-    const problems: string[] = [];
-    // The smallest text, target side and line height seen, for the report.
-    const figures = { text: Infinity, target: Infinity, lineHeight: Infinity };
-    const vw = window.innerWidth;
-    const vh = window.innerHeight;
-
-    const overlays = Array.from(
-      document.querySelectorAll<HTMLElement>('ion-modal.show-modal, ion-alert, .coming-soon'),
-    ).filter((o) => o.checkVisibility());
-    const pages = Array.from(
-      document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
-    );
-    const root = overlays.at(-1) ?? pages.at(-1);
-    if (!root) return { problems: ['no screen shown'], figures };
-
-    const name = (el: Element): string => {
-      const cls =
-        typeof el.className === 'string' && el.className
-          ? '.' + el.className.trim().split(/\s+/).join('.')
-          : '';
-      const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24);
-      return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`;
-    };
-    const matches = (el: Element, selectors: string[]) => selectors.some((s) => el.closest(s) !== null);
-
-    const parentOf = (el: Element): Element | null =>
-      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
-
-    /** The part of the element the member can see: cut by every clipping ancestor and the screen. */
-    const visibleRect = (el: Element) => {
-      const b = el.getBoundingClientRect();
-      let left = Math.max(b.left, 0);
-      let top = Math.max(b.top, 0);
-      let right = Math.min(b.right, vw);
-      let bottom = Math.min(b.bottom, vh);
-      for (let p = parentOf(el); p && p !== document.documentElement; p = parentOf(p)) {
-        const cs = getComputedStyle(p);
-        const pr = p.getBoundingClientRect();
-        if (cs.overflowX !== 'visible') {
-          left = Math.max(left, pr.left);
-          right = Math.min(right, pr.right);
-        }
-        if (cs.overflowY !== 'visible') {
-          top = Math.max(top, pr.top);
-          bottom = Math.min(bottom, pr.bottom);
-        }
-        if (right - left < 1 || bottom - top < 1) return null;
+  const first = await page.evaluate(inspect, { ...rules, scrolledToEnd: false });
+  const scrolled = await page.evaluate(scrollAll, 'end' as const);
+  let second: Pass | undefined;
+  if (scrolled > 0) {
+    await page.waitForTimeout(150);
+    second = await page.evaluate(inspect, { ...rules, scrolledToEnd: true });
+    await page.evaluate(scrollAll, 'back' as const);
+  }
+  const figures = second
+    ? {
+        text: Math.min(first.figures.text, second.figures.text),
+        target: Math.min(first.figures.target, second.figures.target),
+        lineHeight: Math.min(first.figures.lineHeight, second.figures.lineHeight),
       }
-      return right - left >= 1 && bottom - top >= 1 ? { left, top, right, bottom } : null;
-    };
-    const shown = (el: Element) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && visibleRect(el) !== null;
-
-    const all = [root, ...Array.from(root.querySelectorAll('*'))].filter(shown);
-
-    // Sideways scrolling and clipped or overflowing text.
-    if (document.documentElement.scrollWidth > vw + 1) problems.push('the page scrolls sideways');
-    for (const el of all) {
-      const cs = getComputedStyle(el);
-      if (cs.display === 'inline' || cs.display === 'contents') continue;
-      const inner =
-        el.tagName === 'ION-CONTENT' ? el.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') : undefined;
-      if (inner && inner.scrollWidth > inner.clientWidth + 1) problems.push(`scrolls sideways: ${name(el)}`);
-      const wide = el.scrollWidth > el.clientWidth + 1;
-      const tall = el.scrollHeight > el.clientHeight + 1;
-      const scrollsX = cs.overflowX === 'auto' || cs.overflowX === 'scroll';
-      const clipsX = cs.overflowX === 'hidden' || cs.overflowX === 'clip';
-      const clipsY = cs.overflowY === 'hidden' || cs.overflowY === 'clip';
-      if (
-        scrollsX &&
-        wide &&
-        !matches(el, r.mayScrollSideways) &&
-        !el.matches('.paged-view, .swiper-diy-strip')
-      )
-        problems.push(`scrolls sideways: ${name(el)}`);
-      // Text fields scroll their own text; carousels hold their other pages beside the shown one.
-      if (matches(el, r.mayClip) || el.matches('input, textarea, .swiper, .swiper-wrapper, .swiper-slide'))
-        continue;
-      if ((clipsX && wide) || (clipsY && tall)) problems.push(`cuts its content: ${name(el)}`);
-      const ownText = Array.from(el.childNodes).some(
-        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
-      );
-      if (ownText && cs.overflowX === 'visible' && wide) problems.push(`text sticks out: ${name(el)}`);
-    }
-
-    // Tap targets: size and overlap.
-    const tappable = all.filter(
-      (el) =>
-        el.matches(
-          'button, a[href], [role="button"], [role="tab"], ion-button, ion-toggle, ion-radio, input, textarea, select',
-        ) &&
-        !(el as HTMLButtonElement).disabled &&
-        getComputedStyle(el).pointerEvents !== 'none',
-    );
-    for (const el of tappable) {
-      if (matches(el, r.notMainTargets)) continue;
-      // The outer one of nested tappables is the target (a toggle inside its row, a button in a cell).
-      if (tappable.some((o) => o !== el && o.contains(el))) continue;
-      const b = el.getBoundingClientRect();
-      figures.target = Math.min(figures.target, b.width, b.height);
-      if (b.width < r.minTarget - 0.5 || b.height < r.minTarget - 0.5)
-        problems.push(`target ${Math.round(b.width)}×${Math.round(b.height)} < ${r.minTarget}: ${name(el)}`);
-    }
-    for (let i = 0; i < tappable.length; i++) {
-      for (let j = i + 1; j < tappable.length; j++) {
-        const a = tappable[i];
-        const b = tappable[j];
-        if (a.contains(b) || b.contains(a)) continue;
-        if (matches(a, r.floating) !== matches(b, r.floating)) continue;
-        const ra = visibleRect(a);
-        const rb = visibleRect(b);
-        if (!ra || !rb) continue;
-        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-        if (w > 1 && h > 1) problems.push(`targets overlap: ${name(a)} / ${name(b)}`);
-      }
-    }
-
-    // No small text, no tight lines (judged in 长辈版; measured in every setting).
-    {
-      for (const el of all) {
-        const ownText = Array.from(el.childNodes).some(
-          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
-        );
-        const field = el.matches('input:not([type="hidden"]), textarea');
-        if (!ownText && !field) continue;
-        const cs = getComputedStyle(el);
-        const size = parseFloat(cs.fontSize);
-        figures.text = Math.min(figures.text, size);
-        if (r.elder && size < 17.95) problems.push(`text ${size}px < 18: ${name(el)}`);
-        if (field && (el as HTMLInputElement).placeholder) {
-          const ph = parseFloat(getComputedStyle(el, '::placeholder').fontSize);
-          figures.text = Math.min(figures.text, ph);
-          if (r.elder && ph < 17.95) problems.push(`placeholder ${ph}px < 18: ${name(el)}`);
-        }
-        const lh = cs.lineHeight === 'normal' ? NaN : parseFloat(cs.lineHeight);
-        if (ownText && !field && !Number.isNaN(lh))
-          figures.lineHeight = Math.min(figures.lineHeight, lh / size);
-        if (r.elder && ownText && !field && lh / size < 1.295)
-          problems.push(`line height ${lh}/${size} < 1.3: ${name(el)}`);
-      }
-    }
-    return { problems: [...new Set(problems)], figures };
-  }, rules);
+    : first.figures;
   if (process.env.LAYOUT_REPORT)
     console.log(
       `layout ${label}: smallest text ${figures.text}px, target side ` +
         `${Math.round(figures.target)}px, line height ${figures.lineHeight.toFixed(2)}`,
     );
-  return problems;
+  const more = (second?.problems ?? []).filter((p) => !first.problems.includes(p));
+  return [...first.problems, ...more.map((p) => p + ' (scrolled to the end)')];
+}
+
+/**
+ * Scrolls every vertical scrolling area of the screen on top to its end ('end'), or back to where
+ * it was ('back'). Picker wheels are left alone: their position is their value. Returns how many
+ * areas moved.
+ */
+function scrollAll(how: 'end' | 'back'): number {
+  const key = '__layoutScroll';
+  const store = window as unknown as Record<string, Array<[Element, number]> | undefined>;
+  if (how === 'back') {
+    for (const [el, top] of store[key] ?? []) el.scrollTop = top;
+    store[key] = undefined;
+    return 0;
+  }
+  const sel = 'ion-modal.show-modal, ion-alert, ion-toast, .coming-soon';
+  const overlays = Array.from(document.querySelectorAll<HTMLElement>(sel)).filter((o) => o.checkVisibility());
+  const pages = Array.from(
+    document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+  );
+  const root = overlays.at(-1) ?? pages.at(-1);
+  if (!root) return 0;
+  const all: Element[] = [root];
+  const visit = (node: Element | ShadowRoot) => {
+    for (const el of Array.from(node.querySelectorAll('*'))) {
+      all.push(el);
+      if (el.shadowRoot) visit(el.shadowRoot);
+    }
+  };
+  if (root.shadowRoot) visit(root.shadowRoot);
+  visit(root);
+  const parentOf = (el: Element): Element | null =>
+    el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  const inWheel = (el: Element) => {
+    for (let p: Element | null = el; p; p = parentOf(p))
+      if (p.matches('ion-picker-column, ion-datetime, ion-picker')) return true;
+    return false;
+  };
+  const moved: Array<[Element, number]> = [];
+  for (const el of all) {
+    const cs = getComputedStyle(el);
+    if (cs.overflowY !== 'auto' && cs.overflowY !== 'scroll') continue;
+    if (el.scrollHeight <= el.clientHeight + 1 || inWheel(el)) continue;
+    moved.push([el, el.scrollTop]);
+    el.scrollTop = el.scrollHeight;
+  }
+  store[key] = moved;
+  return moved.length;
+}
+
+function inspect(r: PassRules): Pass {
+  const problems: string[] = [];
+  const figures = { text: Infinity, target: Infinity, lineHeight: Infinity };
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+
+  const overlays = Array.from(
+    document.querySelectorAll<HTMLElement>('ion-modal.show-modal, ion-alert, ion-toast, .coming-soon'),
+  ).filter((o) => o.checkVisibility());
+  const pages = Array.from(
+    document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+  );
+  const root = overlays.at(-1) ?? pages.at(-1);
+  if (!root) return { problems: ['no screen shown'], figures };
+
+  type Box = { left: number; top: number; right: number; bottom: number };
+
+  const parentOf = (el: Element): Element | null =>
+    el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  const closest = (el: Element, selector: string): Element | null => {
+    for (let p: Element | null = el; p; p = parentOf(p)) if (p.matches(selector)) return p;
+    return null;
+  };
+  const contains = (outer: Element, inner: Element) => {
+    for (let p: Element | null = inner; p; p = parentOf(p)) if (p === outer) return true;
+    return false;
+  };
+  const matches = (el: Element, selectors: string[]) => selectors.some((s) => closest(el, s) !== null);
+
+  const name = (el: Element): string => {
+    const cls =
+      typeof el.className === 'string' && el.className
+        ? '.' + el.className.trim().split(/\s+/).slice(0, 3).join('.')
+        : '';
+    const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24);
+    return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`;
+  };
+
+  /** A box cut by every clipping ancestor from `from` up (itself included) and by the screen. */
+  const clip = (b: Box, from: Element | null, screen = true): Box | null => {
+    let { left, top, right, bottom } = b;
+    if (screen) {
+      left = Math.max(left, 0);
+      top = Math.max(top, 0);
+      right = Math.min(right, vw);
+      bottom = Math.min(bottom, vh);
+    }
+    for (let p = from; p && p !== document.documentElement; p = parentOf(p)) {
+      const cs = getComputedStyle(p);
+      if (cs.display === 'contents') continue;
+      const pr = p.getBoundingClientRect();
+      if (cs.overflowX !== 'visible') {
+        left = Math.max(left, pr.left);
+        right = Math.min(right, pr.right);
+      }
+      if (cs.overflowY !== 'visible') {
+        top = Math.max(top, pr.top);
+        bottom = Math.min(bottom, pr.bottom);
+      }
+      if (right - left < 1 || bottom - top < 1) return null;
+    }
+    return right - left >= 1 && bottom - top >= 1 ? { left, top, right, bottom } : null;
+  };
+  const visibleRect = (el: Element) => {
+    const parent = parentOf(el);
+    return clip(el.getBoundingClientRect(), parent);
+  };
+  const shown = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && visibleRect(el) !== null;
+  const overlap = (a: Box, b: Box) => {
+    const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+    const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+    return w > 1 && h > 1;
+  };
+  /** Whether a box lies under a floating control, taken as the circle it is when it is round. */
+  const underFloat = (a: Box, f: Element) => {
+    const fr = visibleRect(f);
+    if (!fr || !overlap(a, fr)) return false;
+    const b = f.getBoundingClientRect();
+    if (parseFloat(getComputedStyle(f).borderTopLeftRadius) < b.width / 2 - 0.5) return true;
+    const cx = b.left + b.width / 2;
+    const cy = b.top + b.height / 2;
+    const dx = Math.max(a.left - cx, 0, cx - a.right);
+    const dy = Math.max(a.top - cy, 0, cy - a.bottom);
+    return Math.hypot(dx, dy) < b.width / 2 - 1;
+  };
+
+  // The flattened screen: the root, its descendants and every open shadow root's.
+  const everything: Element[] = [root];
+  const visit = (node: Element | ShadowRoot) => {
+    for (const el of Array.from(node.querySelectorAll('*'))) {
+      everything.push(el);
+      if (el.shadowRoot) visit(el.shadowRoot);
+    }
+  };
+  if (root.shadowRoot) visit(root.shadowRoot);
+  visit(root);
+  const all = everything.filter(
+    (el) => !el.matches('style, script, template, slot, link, meta') && shown(el),
+  );
+
+  // Every piece of visible text: the node, the element whose style it takes, its lines on screen.
+  interface Piece {
+    node: Text;
+    el: Element;
+    style: CSSStyleDeclaration;
+    lines: DOMRect[];
+    visible: Box[];
+  }
+  const pieces: Piece[] = [];
+  for (const el of all) {
+    for (const n of Array.from(el.childNodes)) {
+      if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? '').trim() === '') continue;
+      const node = n as Text;
+      // Slotted text takes its style from the slot it is shown in.
+      const styleEl = node.assignedSlot ?? el;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = Array.from(range.getClientRects()).filter((b) => b.width >= 1 && b.height >= 1);
+      if (lines.length === 0) continue;
+      // A line's box is the font's full height, taller than a tight line: its middle is the ink.
+      const visible = lines
+        .map((b) => clip(b, styleEl))
+        .filter((b): b is Box => b !== null)
+        .map((b) => {
+          const inset = (b.bottom - b.top) * 0.2;
+          return { left: b.left + 0.5, right: b.right - 0.5, top: b.top + inset, bottom: b.bottom - inset };
+        });
+      if (visible.length === 0) continue;
+      pieces.push({ node, el, style: getComputedStyle(styleEl), lines, visible });
+    }
+  }
+
+  // Sideways scrolling and clipped or overflowing text.
+  if (document.documentElement.scrollWidth > vw + 1) problems.push('the page scrolls sideways');
+  for (const el of all) {
+    const cs = getComputedStyle(el);
+    if (cs.display === 'inline' || cs.display === 'contents') continue;
+    const wide = el.scrollWidth > el.clientWidth + 1;
+    const tall = el.scrollHeight > el.clientHeight + 1;
+    const scrollsX = cs.overflowX === 'auto' || cs.overflowX === 'scroll';
+    const clipsX = cs.overflowX === 'hidden' || cs.overflowX === 'clip';
+    const clipsY = cs.overflowY === 'hidden' || cs.overflowY === 'clip';
+    if (
+      scrollsX &&
+      wide &&
+      !matches(el, r.mayScrollSideways) &&
+      !el.matches('.paged-view, .swiper-diy-strip')
+    )
+      problems.push(`scrolls sideways: ${name(el)}`);
+    // Text fields scroll their own text; carousels hold their other pages beside the shown one;
+    // a wheel holds the options above and below the chosen one.
+    if (
+      matches(el, r.mayClip) ||
+      el.matches('input, textarea, .swiper, .swiper-wrapper, .swiper-slide') ||
+      closest(el, 'ion-picker-column, ion-picker-column-option') !== null
+    )
+      continue;
+    // Ionic's own boxes around a scrolling area, a sheet's body and a toast's frame clip
+    // nothing of their own; only elements that hold content of the app's are judged.
+    if (el.shadowRoot && !el.matches('ion-button, ion-title')) continue;
+    if ((clipsX && wide) || (clipsY && tall))
+      problems.push(
+        `cuts its content (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`,
+      );
+    const ownText = pieces.some((p) => p.el === el);
+    if (ownText && cs.overflowX === 'visible' && wide) problems.push(`text sticks out: ${name(el)}`);
+  }
+
+  // Text off the screen, and text over other text, a picture or a target it is not part of.
+  const targets = all.filter(
+    (el) =>
+      el.matches(
+        'button, a[href], [role="button"], [role="tab"], ion-button, ion-toggle, ion-radio, ion-input, ion-textarea, input, textarea, select',
+      ) &&
+      !(el as HTMLButtonElement).disabled &&
+      getComputedStyle(el).pointerEvents !== 'none',
+  );
+  // The outer one of nested tappables is the target (a toggle inside its row, a button in a cell).
+  const outerTargets = targets.filter((el) => !targets.some((o) => o !== el && contains(o, el)));
+  const targetOf = (el: Element) => outerTargets.find((t) => contains(t, el));
+  const pictures = all.filter((el) => el.matches('img, svg, ion-icon') && !matches(el, r.floating));
+  const floats = all.filter((el) => r.floating.some((s) => el.matches(s)));
+  for (const p of pieces) {
+    if (matches(p.el, r.mayClip) || matches(p.el, r.mayScrollSideways)) continue;
+    if (closest(p.el, 'input, textarea, ion-picker-column') !== null) continue;
+    const inCarousel = closest(p.el, '.swiper, .paged-view, .swiper-diy-strip') !== null;
+    const unclipped = p.lines.map((b) => clip(b, p.node.assignedSlot ?? p.el, false));
+    if (!inCarousel && unclipped.some((b) => b !== null && (b.left < -1 || b.right > vw + 1)))
+      problems.push(`text runs off the screen: ${name(p.el)}`);
+  }
+  for (let i = 0; i < pieces.length; i++) {
+    const a = pieces[i];
+    if (matches(a.el, r.floating)) continue;
+    for (let j = i + 1; j < pieces.length; j++) {
+      const b = pieces[j];
+      if (matches(b.el, r.floating)) continue;
+      if (a.visible.some((x) => b.visible.some((y) => overlap(x, y))))
+        problems.push(`texts overlap: ${name(a.el)} / ${name(b.el)}`);
+    }
+    const own = targetOf(a.el);
+    for (const pic of pictures) {
+      if (contains(pic, a.el)) continue;
+      const pr = visibleRect(pic);
+      if (pr && a.visible.some((x) => overlap(x, pr))) problems.push(`text under a picture: ${name(a.el)}`);
+    }
+    for (const t of outerTargets) {
+      if (t === own || contains(t, a.el) || contains(a.el, t) || matches(t, r.floating)) continue;
+      const tr = visibleRect(t);
+      if (tr && a.visible.some((x) => overlap(x, tr)))
+        problems.push(`text under a target: ${name(a.el)} / ${name(t)}`);
+    }
+    // With every area at its end, nothing may stay under a floating control.
+    if (r.scrolledToEnd)
+      for (const f of floats)
+        if (!contains(f, a.el) && a.visible.some((x) => underFloat(x, f)))
+          problems.push(`covered by ${name(f)}: ${name(a.el)}`);
+  }
+
+  // Tap targets: size and overlap.
+  for (const el of outerTargets) {
+    if (matches(el, r.notMainTargets)) continue;
+    // A wheel is swiped as a whole: its rows are Ionic's, 34 px high.
+    if (closest(el, 'ion-picker-column') !== null) continue;
+    const b = el.getBoundingClientRect();
+    figures.target = Math.min(figures.target, b.width, b.height);
+    if (b.width < r.minTarget - 0.5 || b.height < r.minTarget - 0.5)
+      problems.push(`target ${Math.round(b.width)}×${Math.round(b.height)} < ${r.minTarget}: ${name(el)}`);
+  }
+  for (let i = 0; i < outerTargets.length; i++) {
+    for (let j = i + 1; j < outerTargets.length; j++) {
+      const a = outerTargets[i];
+      const b = outerTargets[j];
+      const fa = matches(a, r.floating);
+      const fb = matches(b, r.floating);
+      const ra = visibleRect(a);
+      const rb = visibleRect(b);
+      if (!ra || !rb) continue;
+      // Content scrolls under a floating control, but clears it at the end.
+      if (fa !== fb) {
+        if (r.scrolledToEnd && (fa ? underFloat(rb, a) : underFloat(ra, b)))
+          problems.push(`covered by ${name(fa ? a : b)}: ${name(fa ? b : a)}`);
+        continue;
+      }
+      if (overlap(ra, rb)) problems.push(`targets overlap: ${name(a)} / ${name(b)}`);
+    }
+  }
+  // 长辈版 promises roomy lines: the labels of two targets side by side stand apart.
+  if (r.elder)
+    for (let i = 0; i < pieces.length; i++) {
+      const ta = targetOf(pieces[i].el);
+      if (!ta) continue;
+      for (let j = i + 1; j < pieces.length; j++) {
+        const tb = targetOf(pieces[j].el);
+        if (!tb || tb === ta) continue;
+        const size = Math.max(parseFloat(pieces[i].style.fontSize), parseFloat(pieces[j].style.fontSize));
+        for (const x of pieces[i].visible)
+          for (const y of pieces[j].visible) {
+            const h = Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top);
+            const gap = Math.max(x.left, y.left) - Math.min(x.right, y.right);
+            if (h > 0 && gap >= -1 && gap < size * 0.75)
+              problems.push(
+                `labels run together (${Math.round(gap)} px apart): ${name(pieces[i].el)} / ${name(pieces[j].el)}`,
+              );
+          }
+      }
+    }
+
+  // The labels of bars and dialogs keep to one line.
+  for (const p of pieces) {
+    if (!matches(p.el, r.oneLine)) continue;
+    const tops = new Set(p.lines.map((b) => Math.round(b.top)));
+    if (tops.size > 1) problems.push(`label breaks in two: ${name(p.el)}`);
+  }
+
+  // No small text, no tight lines (judged in 长辈版; measured in every setting).
+  for (const p of pieces) {
+    if (matches(p.el, r.floating) && p.el.closest('[aria-hidden="true"]')) continue;
+    const size = parseFloat(p.style.fontSize);
+    figures.text = Math.min(figures.text, size);
+    if (r.elder && size < 17.95) problems.push(`text ${size}px < 18: ${name(p.el)}`);
+    const lh = p.style.lineHeight === 'normal' ? NaN : parseFloat(p.style.lineHeight);
+    if (!Number.isNaN(lh)) figures.lineHeight = Math.min(figures.lineHeight, lh / size);
+    if (r.elder && lh / size < 1.295) problems.push(`line height ${lh}/${size} < 1.3: ${name(p.el)}`);
+  }
+  for (const el of all) {
+    if (!el.matches('input:not([type="hidden"]), textarea')) continue;
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    figures.text = Math.min(figures.text, size);
+    if (r.elder && size < 17.95) problems.push(`text ${size}px < 18: ${name(el)}`);
+    if ((el as HTMLInputElement).placeholder) {
+      const ph = parseFloat(getComputedStyle(el, '::placeholder').fontSize);
+      figures.text = Math.min(figures.text, ph);
+      if (r.elder && ph < 17.95) problems.push(`placeholder ${ph}px < 18: ${name(el)}`);
+    }
+  }
+  return { problems: [...new Set(problems)], figures };
 }
