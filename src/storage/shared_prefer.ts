@@ -12,6 +12,15 @@ interface Backend {
   loadAll(): Promise<Map<string, string>>;
   put(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Secure items outside the store's memory, read only when asked for. */
+  items: SecureItems;
+}
+
+/** One secure item at a time, with the token's protection. */
+export interface SecureItems {
+  read(name: string): Promise<string | undefined>;
+  put(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
 }
 
 export interface SecureBackend {
@@ -59,6 +68,11 @@ function secureBackend(): SecureBackend {
 function capacitorBackend(override?: SecureBackend): Backend {
   const secure = override ?? secureBackend();
   return {
+    items: {
+      read: async (name) => (await secure.loadAll([name])).get(name),
+      put: (name, value) => secure.put(name, value),
+      remove: (name) => secure.remove(name),
+    },
     async loadAll() {
       const map = new Map<string, string>();
       const { keys } = await Preferences.keys();
@@ -149,6 +163,14 @@ export class SharedPreferUtil {
 
   hasKey(key: string): boolean {
     return this.getKeys()?.has(key) ?? false;
+  }
+
+  /**
+   * Secure storage for values too large to hold in memory from the start (the member's kept
+   * answers). The same object for as long as the store's backend lasts.
+   */
+  static secureItems(): SecureItems {
+    return SharedPreferUtil.backend.items;
   }
 
   /** Tests only: where the token and member record go (undefined: the platform's own). */
