@@ -2,13 +2,14 @@
 // identifier, login) is collected before it; a new policy version asks again; withdrawing it
 // removes what was collected.
 import { Config } from '../config/config';
+import { LastKnownStore } from '../storage/last_known_store';
 import { SharedPreferUtil } from '../storage/shared_prefer';
 
 export const CONSENT_KEY = 'privacyConsent';
 
 /**
  * What withdrawing removes besides the consent: the login, the member record, the device
- * identifier, the region and the cached lists.
+ * identifier, the region and the cached lists (the kept answers, public and the member's, go too).
  */
 export const WITHDRAW_KEYS = ['token', 'userMap', 'cid', 'cityItem', 'cityData', 'nationList'] as const;
 
@@ -102,6 +103,7 @@ export class Consent {
   static async withdraw(): Promise<void> {
     const prefs = await SharedPreferUtil.getInstance();
     const removed = [CONSENT_KEY, ...WITHDRAW_KEYS].map((key) => prefs.remove(key));
+    removed.push(LastKnownStore.forgetAll());
     notify();
     await Promise.all(removed);
   }

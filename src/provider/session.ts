@@ -1,8 +1,9 @@
 import { forgetRecords } from '../navigation/record_handover';
+import { LastKnownStore } from '../storage/last_known_store';
 import { SharedPreferUtil } from '../storage/shared_prefer';
 import type { UserInfoState, UserRecord } from './userInfo';
 
-/** What logging out removes; the region list and the device id stay. */
+/** What logging out removes, besides the member's kept answers; the region list and the device id stay. */
 export const LOGOUT_KEYS = ['token', 'userMap', 'cityItem'] as const;
 
 let appUserInfo: UserInfoState | undefined;
@@ -20,7 +21,10 @@ export function registerAppUserInfo(state: UserInfoState): UserInfoState {
 export async function logOutLocally(userInfo: UserInfoState | undefined = appUserInfo): Promise<void> {
   const prefs = await SharedPreferUtil.getInstance();
   // The store forgets at once and persists in the background; the pages need not wait for that.
-  const removed = Promise.all(LOGOUT_KEYS.map((key) => prefs.remove(key)));
+  const removed = Promise.all([
+    ...LOGOUT_KEYS.map((key) => prefs.remove(key)),
+    LastKnownStore.forgetMembers(),
+  ]);
   // A history entry of a detail screen must not show the last member's record.
   forgetRecords();
   userInfo?.updateLoginState(false);

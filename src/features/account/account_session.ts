@@ -6,6 +6,7 @@ import { Application } from '../../navigation/application';
 import { showLoggedIn } from '../../provider/session';
 import { request } from '../../service/service_method';
 import { sessionExpiry } from '../../service/session_expiry';
+import { LastKnownStore } from '../../storage/last_known_store';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
 import { smsCodePath } from './account_logic';
@@ -78,6 +79,8 @@ export async function requestData(
     prefs.putString('userMap', Utils.jsonToString(answer.data)),
     prefs.putString('token', token),
   ]);
+  // Another member's kept answers never outlive this login.
+  await LastKnownStore.keepOnlyCurrentMember();
   Utils.showToast('登录成功');
   if (sessionExpiry.renewing) {
     // Asked for by an expired login: back to the screen that asked, whose calls go out again.
