@@ -1,5 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { logOutLocally } from '../provider/session';
+import { LastKnownStore } from '../storage/last_known_store';
+import { SharedPreferUtil } from '../storage/shared_prefer';
+import { LastKnownLine } from './last_known_line';
 import { LoadState } from './load_state';
 import { useLoad, type Loaded } from './use_load';
 
@@ -82,5 +86,133 @@ describe('useLoad with LoadState', () => {
     expect(alive()).toBe(false);
     // A late answer to a closed screen is dropped without a React warning or error.
     await act(async () => h.asked[2].resolve('late'));
+  });
+});
+
+describe('useLoad with last-known data', () => {
+  const LIN = JSON.stringify({ id: '1', name: '林澄安' });
+  const FETCHED = new Date(2026, 2, 4, 9, 7).getTime();
+
+  async function keptBefore(value: unknown) {
+    const prefs = await SharedPreferUtil.getInstance();
+    await prefs.putString('userMap', LIN);
+    await LastKnownStore.write('member', 'balance', value, (await LastKnownStore.owner('member'))!, FETCHED);
+  }
+
+  async function keptNow() {
+    const owner = await LastKnownStore.owner('member');
+    return owner === undefined ? undefined : (await LastKnownStore.read('member', 'balance', owner))?.value;
+  }
+
+  /** A screen whose requests the test answers by hand: a text, 'refused' or no answer (undefined). */
+  function keptHarness() {
+    const asked: Array<ReturnType<typeof deferred<string | undefined>>> = [];
+    function Screen() {
+      const loaded = useLoad<string>(
+        async (_shown, keep) => {
+          const d = deferred<string | undefined>();
+          asked.push(d);
+          const answer = await d.promise;
+          // A refusal is shown as what it says and never kept.
+          return answer === 'refused' ? '暂无数据' : answer === undefined ? undefined : keep(answer);
+        },
+        [],
+        {
+          lastKnown: {
+            key: 'balance',
+            scope: 'member',
+            read: (v) => (typeof v === 'string' ? v : undefined),
+          },
+        },
+      );
+      return (
+        <>
+          <LastKnownLine mark={loaded.lastKnown} onRetry={loaded.retry} />
+          <LoadState status={loaded.status} onRetry={loaded.retry}>
+            <p>{loaded.value}</p>
+          </LoadState>
+        </>
+      );
+    }
+    render(<Screen />);
+    return asked;
+  }
+
+  const line = () => screen.queryByRole('status');
+
+  it('shows the kept value at once with when it was fetched, then the fresh answer, which is kept', async () => {
+    await keptBefore('余额 10.00');
+    const asked = keptHarness();
+    expect(await screen.findByText('余额 10.00')).toBeInTheDocument();
+    expect(line()).toHaveTextContent('数据更新于 3月4日 09:07');
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    await act(async () => asked[0].resolve('余额 12.50'));
+    expect(screen.getByText('余额 12.50')).toBeInTheDocument();
+    expect(line()).toBeNull();
+    await vi.waitFor(async () => expect(await keptNow()).toBe('余额 12.50'));
+  });
+
+  it('without an answer keeps the kept value with the offline line; 重试 asks behind it and the answer replaces it', async () => {
+    await keptBefore('余额 10.00');
+    const asked = keptHarness();
+    expect(await screen.findByText('余额 10.00')).toBeInTheDocument();
+    await act(async () => asked[0].resolve(undefined));
+    expect(line()).toHaveTextContent('网络异常，以下为 3月4日 09:07 的数据');
+    expect(screen.getByText('余额 10.00')).toBeInTheDocument();
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
+
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    expect(asked).toHaveLength(2);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(line()).toHaveTextContent('数据更新于 3月4日 09:07');
+    await act(async () => asked[1].resolve(undefined));
+    expect(line()).toHaveTextContent('网络异常，以下为 3月4日 09:07 的数据');
+
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    await act(async () => asked[2].resolve('余额 12.50'));
+    expect(screen.getByText('余额 12.50')).toBeInTheDocument();
+    expect(line()).toBeNull();
+  });
+
+  it('a refused answer shows what it says, never the kept value, and keeps nothing', async () => {
+    await keptBefore('余额 10.00');
+    const asked = keptHarness();
+    expect(await screen.findByText('余额 10.00')).toBeInTheDocument();
+    await act(async () => asked[0].resolve('refused'));
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.queryByText('余额 10.00')).toBeNull();
+    expect(line()).toBeNull();
+    expect(await keptNow()).toBe('余额 10.00');
+  });
+
+  it('a refusal before the kept value is read never lets it show', async () => {
+    await keptBefore('余额 10.00');
+    const asked = keptHarness();
+    // Answered in the same turn as the mount, before the store is read.
+    await act(async () => asked[0].resolve('refused'));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.queryByText('余额 10.00')).toBeNull();
+  });
+
+  it('with nothing kept, no answer is the retry state as always', async () => {
+    const prefs = await SharedPreferUtil.getInstance();
+    await prefs.putString('userMap', LIN);
+    const asked = keptHarness();
+    expect(screen.getByLabelText('加载中')).toBeInTheDocument();
+    await act(async () => asked[0].resolve(undefined));
+    expect(screen.getByText('网络异常，请稍后重试')).toBeInTheDocument();
+    expect(line()).toBeNull();
+  });
+
+  it('a logout while the kept value shows takes it away', async () => {
+    await keptBefore('余额 10.00');
+    const asked = keptHarness();
+    expect(await screen.findByText('余额 10.00')).toBeInTheDocument();
+    await act(async () => asked[0].resolve(undefined));
+    await act(async () => logOutLocally(undefined));
+    expect(screen.queryByText('余额 10.00')).toBeNull();
+    expect(line()).toBeNull();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeInTheDocument();
   });
 });
