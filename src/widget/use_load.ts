@@ -27,6 +27,11 @@ export interface LastKnownOption<T> {
   scope: LastKnownScope;
   /** The kept value as the screen's value, or nothing when it is not usable (damaged, outdated). */
   read: (stored: unknown) => T | undefined;
+  /**
+   * Whether a value the screen shows for want of any answer (codes without their names) counts as
+   * no answer, so that kept data stands in for it; without kept data it shows as always.
+   */
+  noAnswer?: (value: T) => boolean;
 }
 
 /**
@@ -71,7 +76,9 @@ export function useLoad<T>(
       }
       if (!mounted.current || gen !== generation.current) return;
       if (value !== undefined) {
-        slot.answered();
+        const standIn = optionRef.current?.noAnswer?.(value) === true && (await slot.none());
+        if (!mounted.current || gen !== generation.current) return;
+        if (!standIn) slot.answered();
         setState({ status: 'done', value });
         return;
       }
