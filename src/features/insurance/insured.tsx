@@ -1,23 +1,56 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import type { JsonMap } from '../../model/json_fields';
+import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { asEnvelope, isSuccess } from '../../model/envelope';
 import { request } from '../../service/service_method';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { useAlive } from '../../widget/hooks';
+import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import { useLoad } from '../../widget/use_load';
 import { cityNameOf, firstOf, hasValue, loadedView, textOf } from './insurance_logic';
 import { InfoRow, LookupRetry, RegionNoData, RegionNotice } from './insurance_parts';
 import { cityNameFor, employerName, insuredRows, mergeAnswers, type UnnamedKey } from './insured_logic';
 
+type Names = Partial<Record<UnnamedKey, string>>;
+
 interface Enrolment {
   /** Both answers merged; empty when neither succeeded. */
   record: JsonMap;
   /** The codes whose names are looked up. */
-  codes: Partial<Record<UnnamedKey, string>>;
+  codes: Names;
+  /** In the kept answer of an earlier visit: the names found then. */
+  names?: Names;
+}
+
+/** The names that were found, without the empty places. */
+function namesFound(names: Names): Names {
+  const out: Names = {};
+  if (names.aab999 !== undefined) out.aab999 = names.aab999;
+  if (names.aaa027 !== undefined) out.aaa027 = names.aaa027;
+  return out;
+}
+
+function textsOf(value: unknown): Names | undefined {
+  if (!isJsonMap(value)) return undefined;
+  const out: Names = {};
+  for (const key of ['aab999', 'aaa027'] as const) {
+    const text = value[key];
+    if (typeof text === 'string') out[key] = text;
+    else if (text !== undefined) return undefined;
+  }
+  return out;
+}
+
+/** A kept enrolment as the screen shows it; anything of another shape is not used. */
+function readEnrolment(stored: unknown): Enrolment | undefined {
+  if (!isJsonMap(stored) || !isJsonMap(stored.record)) return undefined;
+  const codes = textsOf(stored.codes);
+  const names = textsOf(stored.names ?? {});
+  if (codes === undefined || names === undefined) return undefined;
+  return { record: stored.record, codes, names };
 }
 
 export default function Insured() {
@@ -44,20 +77,25 @@ export default function Insured() {
     if (alive() && name !== undefined) setRegionName(name);
   }, [alive]);
 
+  /** Yields the name found, nothing when the lookup got no answer. */
   const getLevel = useCallback(
-    async (code: string) => {
+    async (code: string): Promise<string | undefined> => {
       // An employer array without a code has nothing to look up.
       const answer =
         code === '' ? {} : await request('/dr/queryTwoLevel', { aaa100: 'AAB999', aaa102: code });
-      if (!alive()) return;
+      if (!alive()) return undefined;
       markUnnamed('aab999', answer === undefined);
-      if (answer !== undefined) setNames((n) => ({ ...n, aab999: employerName(answer) }));
+      if (answer === undefined) return undefined;
+      const name = employerName(answer);
+      setNames((n) => ({ ...n, aab999: name }));
+      return name;
     },
     [alive, markUnnamed],
   );
 
+  /** Yields the name found, nothing when there is none. */
   const getDict = useCallback(
-    async (code: string) => {
+    async (code: string): Promise<string | undefined> => {
       const prefs = await SharedPreferUtil.getInstance();
       const cached = prefs.getString('cityData');
       let list: unknown[] | undefined;
@@ -71,30 +109,40 @@ export default function Insured() {
       if (list === undefined) {
         const body = await request('/wx/getCityList', null, 'post');
         if (alive()) markUnnamed('aaa027', body === undefined);
-        if (!isSuccess(body)) return;
+        if (!isSuccess(body)) return undefined;
         const data = asEnvelope(body)?.data;
         list = Array.isArray(data) ? data : [];
       }
       const name = cityNameFor(list, code);
       if (alive() && name !== undefined) setNames((n) => ({ ...n, aaa027: name }));
+      return name;
     },
     [alive, markUnnamed],
   );
 
-  // Either answer missing is the retry state; the panel also waits for the employer's name.
-  const enrolment = useLoad<Enrolment>(async () => {
-    const answers = await Promise.all([request('/dr/queryUserBalance'), request('/dr/queryUserInsured')]);
-    if (!alive() || answers.some((a) => a === undefined)) return undefined;
-    const merged = mergeAnswers(answers);
-    if (merged === undefined) return { record: {}, codes: {} };
-    const codes = {
-      aab999: hasValue(merged, 'aab999') ? textOf(firstOf(merged.aab999)) : undefined,
-      aaa027: hasValue(merged, 'aaa027') ? textOf(firstOf(merged.aaa027)) : undefined,
-    };
-    if (codes.aaa027 !== undefined) void getDict(codes.aaa027);
-    if (codes.aab999 !== undefined) await getLevel(codes.aab999);
-    return { record: merged, codes };
-  }, []);
+  // Either answer missing is the retry state; the panel also waits for the employer's name. Two
+  // successes are kept for the next visit with the names found for them.
+  const enrolment = useLoad<Enrolment>(
+    async (_shown, keep) => {
+      const answers = await Promise.all([request('/dr/queryUserBalance'), request('/dr/queryUserInsured')]);
+      if (!alive() || answers.some((a) => a === undefined)) return undefined;
+      const merged = mergeAnswers(answers);
+      if (merged === undefined) return { record: {}, codes: {} };
+      const codes = {
+        aab999: hasValue(merged, 'aab999') ? textOf(firstOf(merged.aab999)) : undefined,
+        aaa027: hasValue(merged, 'aaa027') ? textOf(firstOf(merged.aaa027)) : undefined,
+      };
+      const city = codes.aaa027 !== undefined ? getDict(codes.aaa027) : Promise.resolve(undefined);
+      const employer = codes.aab999 !== undefined ? await getLevel(codes.aab999) : undefined;
+      if (answers.every(isSuccess))
+        void city
+          .then((aaa027) => keep({ record: merged, codes, names: namesFound({ aab999: employer, aaa027 }) }))
+          .catch(() => undefined);
+      return { record: merged, codes };
+    },
+    [],
+    { lastKnown: { key: 'insured', scope: 'member', read: readEnrolment } },
+  );
 
   useEffect(() => {
     void getCity();
@@ -113,7 +161,7 @@ export default function Insured() {
     if (unnamed.has('aaa027') && aaa027 !== undefined) void getDict(aaa027);
   };
 
-  const record: JsonMap = { ...enrolment.value?.record, ...names };
+  const record: JsonMap = { ...enrolment.value?.record, ...enrolment.value?.names, ...names };
 
   const body = () => {
     switch (loadedView({ regionName, hasData: hasValue(record, 'aaz500') })) {
@@ -140,6 +188,7 @@ export default function Insured() {
   return (
     <>
       {appBarWidget('参保信息')}
+      <LastKnownLine mark={enrolment.lastKnown} onRetry={retry} />
       <IonContent className="ins-content">
         <LoadState status={enrolment.status} onRetry={retry}>
           {body()}

@@ -7,6 +7,7 @@ import { replaceStr } from '../../utils/mask';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { appBarWidget } from '../../widget/appBar';
 import { CardPage } from '../../widget/cardPage';
+import { LastKnownLine } from '../../widget/last_known_line';
 import { PageSpinner, RetryState } from '../../widget/retryState';
 import { MySeparator } from '../../widget/seportLine';
 import { useLoad } from '../../widget/use_load';
@@ -14,19 +15,26 @@ import { accountView, cityNameOf, hasValue, textOf } from './insurance_logic';
 import { RegionNoData, RegionNotice } from './insurance_parts';
 import { getValue, maskedMember } from './medInsAcc_logic';
 
+const BALANCE_PATH = '/dr/queryUserBalance';
+
 export default function MedInsAcc() {
   const [member, setMember] = useState<JsonMap>({ name: '' });
   const [regionName, setRegionName] = useState<string | undefined>(undefined);
   // A refused status check ends the wait for the balance, as an answer to it would.
   const [statusRefused, setStatusRefused] = useState(false);
 
-  // Any answer counts; only a success with a balance object replaces the balance shown.
-  const account = useLoad<JsonMap>(async (shown) => {
-    const body = await request('/dr/queryUserBalance');
-    if (body === undefined) return undefined;
-    const data = asEnvelope(body)?.data;
-    return isSuccess(body) && isJsonMap(data) ? data : (shown ?? {});
-  }, []);
+  // Any answer counts; only a success with a balance object replaces the balance shown, and only
+  // that is kept for the next visit.
+  const account = useLoad<JsonMap>(
+    async (shown, keep) => {
+      const body = await request(BALANCE_PATH);
+      if (body === undefined) return undefined;
+      const data = asEnvelope(body)?.data;
+      return isSuccess(body) && isJsonMap(data) ? keep(data) : (shown ?? {});
+    },
+    [],
+    { lastKnown: { key: BALANCE_PATH, scope: 'member', read: (v) => (isJsonMap(v) ? v : undefined) } },
+  );
   const { alive, reload } = account;
 
   const checkUserInfo = useCallback(async () => {
@@ -107,6 +115,7 @@ export default function MedInsAcc() {
   return (
     <>
       {appBarWidget('医保账户')}
+      <LastKnownLine mark={account.lastKnown} onRetry={retry} />
       <IonContent className="ins-content">
         {card()}
         {accountInfo()}

@@ -7,6 +7,7 @@ import { du } from '../../utils/du';
 import { IonDatetime } from '../../widget/ionDatetime';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
+import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import { PICKER_MIN, parsePicked, pickerMax, pickerValue, type YearMonth } from './insurance_logic';
 import type { PagedRows } from './record_paging';
@@ -145,6 +146,7 @@ export function PeriodListBody({
   const showDateTimePicker = () => setPickerOpen(true);
   return (
     <div className="ins-list-page">
+      <LastKnownLine mark={list.lastKnown} onRetry={list.retry} />
       <PeriodBar text={barText} action={action} onAction={showDateTimePicker} />
       {/* No answer to page 1 replaces the whole list, so no older period's cards stand under this bar;
           the indicator waits inside the list, above its footer. */}
