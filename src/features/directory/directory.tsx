@@ -14,6 +14,8 @@ import { decodeCityItem, type RegionEntry } from '../../model/region_entry';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
+import { readRows, useKeptSlot } from '../../widget/last_known';
+import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import type { LoadStatus } from '../../widget/use_load';
 import './directory.css';
@@ -128,25 +130,34 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   // Every first-page request starts a new generation; answers of an older one are dropped.
   const generation = useRef(0);
   const alive = useAlive();
+  // Page 1 of each region (without a keyword), shown at once at the next visit until it answers.
+  const [kept, shownKept] = useKeptSlot<Institution[]>('public', readRows);
   const field = useRef<HTMLInputElement>(null);
 
   const getData = useCallback(
     async (p: number, words: string, cityCode: string) => {
       if (p === 1) generation.current += 1;
       const asked = generation.current;
+      if (p === 1) kept.begin(words === '' ? directoryPath(kind, 1, '', cityCode) : undefined);
       const body = await request(directoryPath(kind, p, words, cityCode));
       if (!alive() || asked !== generation.current) return;
+      if (body === undefined && p === 1) {
+        await kept.none();
+        if (!alive() || asked !== generation.current) return;
+      }
       setNoAnswer(body === undefined);
       const answer = asEnvelope(body);
       // Without a list the answer is no page: the list stays and the same page is asked again.
       if (answer?.code === 200 && Array.isArray(answer.data)) {
         const data = answer.data.filter(isJsonMap);
+        if (p === 1) kept.keep(data);
         page.current = p + 1;
         setItems((current) => mergePage(current, data, p));
       }
+      if (body !== undefined && p === 1) kept.answered();
       setLoading(false);
     },
-    [alive, kind],
+    [alive, kind, kept],
   );
 
   const state = useRef({ keyword, region });
@@ -225,9 +236,11 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
       <NoData />
     );
 
+  // Kept rows stand in until page 1 answers; without them the list is what it always was.
+  const rows = shownKept ? shownKept.value : items;
   const getContetn = () => (
-    <LoadState status={directoryStatus(loading, items.length, noAnswer)} onRetry={retry}>
-      {items.length > 0 ? <PagedList onLoad={loadMore}>{items.map(getItem)}</PagedList> : empty()}
+    <LoadState status={shownKept ? 'done' : directoryStatus(loading, items.length, noAnswer)} onRetry={retry}>
+      {rows.length > 0 ? <PagedList onLoad={loadMore}>{rows.map(getItem)}</PagedList> : empty()}
     </LoadState>
   );
 
@@ -275,6 +288,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
           <div className="directory-city-bar">{regionControl}</div>
         </>
       )}
+      <LastKnownLine mark={shownKept?.mark} onRetry={retry} />
       <IonContent scrollY={false} className="directory-content">
         {getContetn()}
       </IonContent>

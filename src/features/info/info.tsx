@@ -11,6 +11,8 @@ import { request } from '../../service/service_method';
 import { mergePage, PAGE_LIMIT } from '../../utils/paging';
 import { PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
+import { readRows, useKeptSlot } from '../../widget/last_known';
+import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import type { LoadStatus } from '../../widget/use_load';
 import './info.css';
@@ -52,14 +54,20 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
   const totalPages = useRef(0);
   const loadedCount = useRef(0);
   const alive = useAlive();
+  // Page 1 of each tab, shown at once at the next visit until its fresh answer comes.
+  const [kept, shownKept] = useKeptSlot<NewsItem[]>('public', readRows);
   const swiperRef = useRef<SwiperClass | null>(null);
 
   const getData = useCallback(
     async (page: number) => {
       const asked = generation.current;
-      const body = await request(newsListPath(page, selectedRef.current));
+      const path = newsListPath(page, selectedRef.current);
+      if (page === 1) kept.begin(path);
+      const body = await request(path);
       if (!alive() || asked !== generation.current) return;
       if (body === undefined) {
+        if (page === 1) await kept.none();
+        if (!alive() || asked !== generation.current) return;
         setNoAnswer(true);
         setLoading(false);
         return;
@@ -69,14 +77,16 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
       // Without a list the answer is no page: the list stays and the same page is asked again.
       if (answer?.code === 200 && Array.isArray(answer.data)) {
         const data = newsItemsOf(answer.data);
+        if (page === 1) kept.keep(data);
         if (typeof answer.pages === 'number') totalPages.current = answer.pages;
         loadedCount.current = page === 1 ? data.length : loadedCount.current + data.length;
         setItems((current) => mergePage(current, data, page));
         nextPage.current = page + 1;
       }
+      if (page === 1) kept.answered();
       setLoading(false);
     },
-    [alive],
+    [alive, kept],
   );
 
   useEffect(() => {
@@ -109,11 +119,15 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
     void getData(1);
   };
 
+  // Kept rows stand in until page 1 answers; without them the list is what it always was.
+  const rows = shownKept ? shownKept.value : items;
+  const status = shownKept ? 'done' : infoStatus(loading, items.length, noAnswer);
+
   const getBody = () => (
-    <LoadState status={infoStatus(loading, items.length, noAnswer)} onRetry={retry}>
-      {items.length > 0 ? (
+    <LoadState status={status} onRetry={retry}>
+      {rows.length > 0 ? (
         <PagedList onLoad={() => void getData(nextPage.current)} onRefresh={() => void getData(1)}>
-          {items.map((item, i) => (
+          {rows.map((item, i) => (
             <NewsRow key={String(item.id ?? '') + '#' + i} item={item} />
           ))}
         </PagedList>
@@ -139,6 +153,7 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
         </IonToolbar>
         <TabBar selected={selected} onSelect={selectTab} />
       </IonHeader>
+      <LastKnownLine mark={shownKept?.mark} onRetry={retry} />
       <IonContent scrollY={false} className="info-content">
         <Swiper
           className="info-pages"
