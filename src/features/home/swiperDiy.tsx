@@ -62,13 +62,14 @@ function scrollStrip(strip: HTMLElement | null, page: number, smooth: boolean) {
   strip.style.scrollBehavior = '';
 }
 
-export function SwiperDiy({ state }: { state: BannerState }) {
+/** `kept`: the banners of an earlier start, shown while the loaded ones have not come. */
+export function SwiperDiy({ state, kept }: { state: BannerState; kept?: readonly BannerData[] }) {
   useListen(state);
   // The placeholders stand in until the loaded banners arrive, usually while the splash still
   // shows: their pictures are fetched only once the carousel is in sight. Autoplay waits for the
   // splash too, so the first banner gets its full turn.
   const shown = useAppShown();
-  const list = bannersShown(state);
+  const list = kept !== undefined && kept.length > 0 ? kept : bannersShown(state);
   const local = list === state.defaultList;
   const count = list.length;
   const turning = shouldAutoplay(count);

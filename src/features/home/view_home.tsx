@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { HttpUtil } from '../../api/httpUtil';
 import { debugPrint } from '../../utils/log_util';
 import { Config, type TabEntry } from '../../config/config';
-import { BannerModal } from './bannerModal';
+import { BannerModal, type BannerData } from './bannerModal';
 import { DynamicModal, type NewsData } from './dynamicModal';
 import { asEnvelope } from '../../model/envelope';
 import { BannerState } from './banner';
@@ -33,6 +33,17 @@ import { maskedRecord } from '../../utils/mask';
 import { regionFromRecord, regionFromUserData, tickerPages, type RegionChange } from './view_home_logic';
 import { ElderNews } from './home_elder';
 import { useAlive } from '../../widget/hooks';
+import { useKeptSlot } from '../../widget/last_known';
+import { LastKnownLine } from '../../widget/last_known_line';
+import {
+  BANNERS_KEPT_KEY,
+  NEWS_KEPT_KEY,
+  bannersToKeep,
+  homeMark,
+  newsToKeep,
+  readKeptBanners,
+  readKeptNews,
+} from './home_kept';
 import './view_home.css';
 
 export { NEWS_PATH };
@@ -135,8 +146,9 @@ function TickerPages({ list }: { list: readonly NewsData[] }) {
 }
 
 /** The news ticker: two headlines a page, turning upwards. */
-function Info() {
-  const { dynamicList } = useDynamicState();
+function Info({ kept }: { kept: readonly NewsData[] | undefined }) {
+  const { dynamicList: fresh } = useDynamicState();
+  const dynamicList = kept ?? fresh;
   const elder = useElderMode();
   if (dynamicList.length === 0) return null;
   if (elder)
@@ -187,6 +199,59 @@ export default function HomePage() {
   const { dynamicList } = useDynamicState();
   const alive = useAlive();
   const prefsRef = useRef<SharedPreferUtil | undefined>(undefined);
+  // The last headlines and banners, shown until the start's answers come (or when none comes).
+  const [newsSlot, keptNews] = useKeptSlot<NewsData[]>('public', readKeptNews);
+  const [bannerSlot, keptBanners] = useKeptSlot<BannerData[]>('public', readKeptBanners);
+  const tickerList = keptNews?.value ?? dynamicList;
+
+  /** The headlines: the start's answer when given, else asked now; kept ones stand in meanwhile. */
+  const askNews = async (early?: Promise<unknown>) => {
+    // Headlines of this run already on the ticker are not covered by older ones.
+    newsSlot.begin(NEWS_KEPT_KEY, newsSlot.showing || dynamicOnce.dynamicList.length === 0);
+    let body: unknown;
+    try {
+      body = await (early ?? new HttpUtil().get(NEWS_PATH));
+    } catch (e) {
+      failed('news', e);
+    }
+    if (!alive()) return;
+    if (asEnvelope(body) === undefined) {
+      await newsSlot.none();
+      return;
+    }
+    newsSlot.answered();
+    const news = DynamicModal.fromJson(body);
+    if (news.code !== 200) return;
+    const list = news.data ?? [];
+    dynamicOnce.updateData(list);
+    newsSlot.keep(newsToKeep(list));
+  };
+
+  const askBanners = async (early?: Promise<unknown>) => {
+    bannerSlot.begin(BANNERS_KEPT_KEY);
+    let body: unknown;
+    try {
+      body = await (early ?? new HttpUtil().post('/wx/banners'));
+    } catch (e) {
+      failed('banners', e);
+    }
+    if (!alive()) return;
+    if (asEnvelope(body) === undefined) {
+      await bannerSlot.none();
+      return;
+    }
+    bannerSlot.answered();
+    const banners = BannerModal.fromJson(body);
+    if (banners.code !== 200) return;
+    const list = banners.data ?? [];
+    bannerState.updateData(list);
+    bannerSlot.keep(bannersToKeep(list));
+  };
+
+  const retryKept = () => {
+    if (newsSlot.showing) void askNews().catch((e: unknown) => failed('news', e));
+    if (bannerSlot.showing) void askBanners().catch((e: unknown) => failed('banners', e));
+  };
 
   const setValue = async (key: string, value: string) => {
     const prefs = prefsRef.current ?? (await SharedPreferUtil.getInstance());
@@ -223,20 +288,10 @@ export default function HomePage() {
       if (!prefs.hasKey('cid')) void Utils.getDeviceInfo().catch((e: unknown) => failed('device', e));
       const stored = decodeCityItem(prefs.getString('cityItem'));
       if (stored !== undefined) setCityName(stored.cityName);
-      if (!wasLoggedIn) {
-        const body = await (early.news ?? new HttpUtil().get(NEWS_PATH));
-        if (!alive() || asEnvelope(body) === undefined) return;
-        const news = DynamicModal.fromJson(body);
-        if (news.code === 200) dynamicOnce.updateData(news.data ?? []);
-      }
+      if (!wasLoggedIn) await askNews(early.news);
     };
 
-    const getBanner = async () => {
-      const body = await (early.banners ?? new HttpUtil().post('/wx/banners'));
-      if (!alive() || asEnvelope(body) === undefined) return;
-      const banners = BannerModal.fromJson(body);
-      if (banners.code === 200) bannerState.updateData(banners.data ?? []);
-    };
+    const getBanner = () => askBanners(early.banners);
 
     const getUserData = async () => {
       // Asked at start-up already when no member record was stored then; taken once.
@@ -332,18 +387,19 @@ export default function HomePage() {
           <span>搜索内容</span>
         </button>
       </header>
+      <LastKnownLine mark={homeMark(keptNews?.mark, keptBanners?.mark)} onRetry={retryKept} />
       <IonContent className="home-content">
         <div className="home-band" aria-hidden="true" />
         <div className="home-column">
-          <SwiperDiy state={bannerState} />
+          <SwiperDiy state={bannerState} kept={keptBanners?.value} />
           <div className="home-card">
             <TopNavigatorMenu />
           </div>
           {line()}
           <Dynamic />
           {line()}
-          <Info />
-          {line(dynamicList.length > 0)}
+          <Info kept={keptNews?.value} />
+          {line(tickerList.length > 0)}
           <TabMenu entries={tabList} />
         </div>
       </IonContent>
