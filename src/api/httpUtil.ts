@@ -55,6 +55,8 @@ export class HttpUtil {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         signal: options?.signal,
+        // Sent with a login, an answer may be the member's own (the member data of the home page).
+        noStore: headers.ctoken !== undefined,
       });
       return answer.data;
     } catch (e) {

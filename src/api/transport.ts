@@ -29,6 +29,8 @@ export interface Exchange {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  /** The answer may carry member data: the browser keeps no copy of it in its HTTP cache. */
+  noStore?: boolean;
 }
 
 export interface Answer {
@@ -137,7 +139,13 @@ async function sendWeb(exchange: Exchange): Promise<Answer> {
     async (signal) => {
       let response: Response;
       try {
-        response = await fetch(exchange.url, { method: exchange.method, headers, body, signal });
+        response = await fetch(exchange.url, {
+          method: exchange.method,
+          headers,
+          body,
+          signal,
+          ...(exchange.noStore ? { cache: 'no-store' as const } : {}),
+        });
       } catch (e) {
         if (e instanceof TransportError) throw e;
         throw new TransportError(NETWORK_ERROR, 'other');

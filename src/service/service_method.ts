@@ -44,6 +44,8 @@ async function requestOnce(
       url: isGet ? withQuery(address, data) : address,
       headers,
       json: isGet ? undefined : (data ?? undefined),
+      // The member path: logins, member records and everything asked with a token.
+      noStore: true,
     });
     if (seen) seen.status = answer.status;
     if (answer.status !== 200) throw new Error(BACKEND_FAULT);
