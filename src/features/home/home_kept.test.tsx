@@ -57,7 +57,10 @@ describe('the home page with kept headlines and banners', () => {
     forgetStartAnswersForTests();
     renderScreen(<HomePage />);
     expect(await screen.findByText('门诊报销新规')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: '电子凭证' })).toBeInTheDocument();
+    const banner = screen.getByRole('img', { name: '电子凭证' });
+    // Its picture cannot load without a network either: a placeholder picture stands in.
+    fireEvent.error(banner);
+    expect(banner).toHaveAttribute('src', 'assets/banner1.png');
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent(/^网络异常，以下为 .+ 的数据重试$/),
     );

@@ -69,7 +69,11 @@ export function SwiperDiy({ state, kept }: { state: BannerState; kept?: readonly
   // shows: their pictures are fetched only once the carousel is in sight. Autoplay waits for the
   // splash too, so the first banner gets its full turn.
   const shown = useAppShown();
-  const list = kept !== undefined && kept.length > 0 ? kept : bannersShown(state);
+  const showingKept = kept !== undefined && kept.length > 0;
+  const list = showingKept ? kept : bannersShown(state);
+  // Kept banners are shown without a network, when their pictures may not load: a placeholder
+  // picture then takes the place of a broken one.
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
   const local = list === state.defaultList;
   const count = list.length;
   const turning = shouldAutoplay(count);
@@ -154,10 +158,17 @@ export function SwiperDiy({ state, kept }: { state: BannerState; kept?: readonly
           onScroll={onScroll}
         >
           {list.map((banner, i) => {
+            const address = bannerPicture(banner);
+            const stand = state.defaultList[i % state.defaultList.length].photoSrc;
             const picture = (
               <img
                 className="swiper-diy-img"
-                src={local && !shown ? undefined : bannerPicture(banner)}
+                src={local && !shown ? undefined : showingKept && broken.has(address) ? stand : address}
+                onError={
+                  showingKept
+                    ? () => setBroken((b) => (b.has(address) ? b : new Set(b).add(address)))
+                    : undefined
+                }
                 alt={bannerAlt(banner)}
                 // The first page is the page's largest picture; the others wait for their turn.
                 loading={i === 0 ? 'eager' : 'lazy'}
