@@ -242,7 +242,10 @@ export async function expectToast(page: Page, message: string): Promise<void> {
  * A value of the app's encrypted browser store, decrypted in the page the way the app does (the
  * key cannot leave the page); undefined when absent.
  */
-export async function readSecure(page: Page, name: 'token' | 'userMap'): Promise<string | undefined> {
+export async function readSecure(
+  page: Page,
+  name: 'token' | 'userMap' | 'lastKnown',
+): Promise<string | undefined> {
   return page.evaluate(async (key) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open('cc_secure', 1);
