@@ -24,6 +24,18 @@ interface Found<V> {
   at: number;
 }
 
+/**
+ * Whether the fields a screen reads as text hold texts (or lists of texts, or nothing). Only such
+ * an answer is a good one to keep: one with numbers or objects there is shown, not kept.
+ */
+export function holdsTexts(record: JsonMap, keys: readonly string[]): boolean {
+  const text = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+  return keys.every((k) => {
+    const v = record[k];
+    return Array.isArray(v) ? v.every(text) : text(v);
+  });
+}
+
 /** Kept rows of a list (page 1), when they are a list of objects. */
 export function readRows(stored: unknown): JsonMap[] | undefined {
   return Array.isArray(stored) && stored.every(isJsonMap) ? stored : undefined;

@@ -14,7 +14,7 @@ import { decodeCityItem, type RegionEntry } from '../../model/region_entry';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
-import { readRows, useKeptSlot } from '../../widget/last_known';
+import { holdsTexts, readRows, useKeptSlot } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import type { LoadStatus } from '../../widget/use_load';
@@ -46,6 +46,8 @@ export interface DirectoryKind {
   clearOnRegion: boolean;
   /** Whether the empty placeholder sits inside the pull-up list. */
   placeholderInList: boolean;
+  /** What a card reads as text: a page 1 with other types there is shown, not kept. */
+  texts: readonly string[];
   card: (entry: Institution) => ReactNode;
 }
 
@@ -55,6 +57,7 @@ export const HOSPITAL: DirectoryKind = {
   searchable: true,
   clearOnRegion: false,
   placeholderInList: true,
+  texts: ['id', 'akb021', 'aae006', 'aae005'],
   card: (entry) => (
     <>
       <div className="directory-name">{fieldText(entry, 'akb021')}</div>
@@ -70,6 +73,7 @@ export const CHEMIST: DirectoryKind = {
   searchable: true,
   clearOnRegion: false,
   placeholderInList: false,
+  texts: ['id', 'pharmacyName', 'address'],
   card: (entry) => (
     <>
       <div className="directory-name">{fieldText(entry, 'pharmacyName')}</div>
@@ -84,6 +88,7 @@ export const ORGANINATION: DirectoryKind = {
   searchable: false,
   clearOnRegion: true,
   placeholderInList: false,
+  texts: ['id', 'orgName', 'address'],
   card: (entry) => (
     <>
       <div className="directory-name directory-name-wrap">{fieldText(entry, 'orgName')}</div>
@@ -150,7 +155,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
       // Without a list the answer is no page: the list stays and the same page is asked again.
       if (answer?.code === 200 && Array.isArray(answer.data)) {
         const data = answer.data.filter(isJsonMap);
-        if (p === 1) kept.keep(data);
+        if (p === 1 && data.every((entry) => holdsTexts(entry, kind.texts))) kept.keep(data);
         page.current = p + 1;
         setItems((current) => mergePage(current, data, p));
       }

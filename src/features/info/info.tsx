@@ -11,7 +11,7 @@ import { request } from '../../service/service_method';
 import { mergePage, PAGE_LIMIT } from '../../utils/paging';
 import { PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
-import { readRows, useKeptSlot } from '../../widget/last_known';
+import { holdsTexts, readRows, useKeptSlot } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import type { LoadStatus } from '../../widget/use_load';
@@ -20,6 +20,8 @@ import { NewsRow, newsItemsOf, type NewsItem } from '../../widget/news_item';
 
 export const tabs = ['医保动态', '政策法规', '办事指南', '常见问题'] as const;
 export const INFO_EMPTY_TEXT = '没有更多数据了';
+/** What a row reads as text: a page with other types there is shown, not kept. */
+const NEWS_TEXTS = ['id', 'title', 'publishTime', 'imgSrc'];
 
 /** The tab a route asks for; anything that is not one of the four tabs opens the first. */
 export function tabIndexOf(text: string | undefined): number {
@@ -77,7 +79,7 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
       // Without a list the answer is no page: the list stays and the same page is asked again.
       if (answer?.code === 200 && Array.isArray(answer.data)) {
         const data = newsItemsOf(answer.data);
-        if (page === 1) kept.keep(data);
+        if (page === 1 && data.every((item) => holdsTexts(item, NEWS_TEXTS))) kept.keep(data);
         if (typeof answer.pages === 'number') totalPages.current = answer.pages;
         loadedCount.current = page === 1 ? data.length : loadedCount.current + data.length;
         setItems((current) => mergePage(current, data, page));

@@ -7,6 +7,7 @@ import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { useAlive } from '../../widget/hooks';
+import { holdsTexts } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import { useLoad } from '../../widget/use_load';
@@ -134,7 +135,8 @@ export default function Insured() {
       };
       const city = codes.aaa027 !== undefined ? getDict(codes.aaa027) : Promise.resolve(undefined);
       const employer = codes.aab999 !== undefined ? await getLevel(codes.aab999) : undefined;
-      if (answers.every(isSuccess))
+      const good = holdsTexts(merged, ['aac003', 'aae135', 'aaz500', 'aab999', 'aac030', 'aaa027']);
+      if (answers.every(isSuccess) && good)
         void city
           .then((aaa027) => keep({ record: merged, codes, names: namesFound({ aab999: employer, aaa027 }) }))
           .catch(() => undefined);

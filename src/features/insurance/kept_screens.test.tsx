@@ -29,7 +29,16 @@ const payment = {
   aab034: '369900',
 };
 
-type Mode = 'ok' | 'none' | 'refused';
+type Mode = 'ok' | 'none' | 'refused' | 'numbers';
+
+/** The answer with each of its texts turned into a number, the code left as it is. */
+function numbers(value: unknown): unknown {
+  if (typeof value === 'string') return 12345;
+  if (Array.isArray(value)) return value.map(numbers);
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, k === 'code' ? v : numbers(v)]));
+  return value;
+}
 
 /** The member backend in one of three moods: answering, unreachable, or refusing every call. */
 function backend() {
@@ -37,7 +46,9 @@ function backend() {
   const answer = (good: unknown) => () =>
     state.mode === 'none'
       ? HttpResponse.error()
-      : HttpResponse.json((state.mode === 'ok' ? good : REFUSED) as object);
+      : HttpResponse.json(
+          (state.mode === 'ok' ? good : state.mode === 'numbers' ? numbers(good) : REFUSED) as object,
+        );
   server.use(
     http.get(api('/dr/queryUserBalance'), answer(ok({ aaz500: 'CC0369900417', akc087: '3268.45' }))),
     http.get(
@@ -103,6 +114,19 @@ describe.each(SCREENS)('%s with its kept answer', (_title, element, kept, refuse
     mood.mode = 'ok';
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(screen.getByText(kept)).toBeInTheDocument();
+  });
+
+  it('an answer with numbers where texts are read is shown, not kept', async () => {
+    const mood = await firstVisit();
+    mood.mode = 'numbers';
+    const view = renderScreen(element());
+    expect(await screen.findAllByText(/12345/)).not.toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 50));
+    view.unmount();
+    mood.mode = 'none';
+    renderScreen(element());
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(OFFLINE_LINE));
     expect(screen.getByText(kept)).toBeInTheDocument();
   });
 

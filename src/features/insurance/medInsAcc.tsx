@@ -7,6 +7,7 @@ import { replaceStr } from '../../utils/mask';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { appBarWidget } from '../../widget/appBar';
 import { CardPage } from '../../widget/cardPage';
+import { holdsTexts } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { PageSpinner, RetryState } from '../../widget/retryState';
 import { MySeparator } from '../../widget/seportLine';
@@ -30,7 +31,8 @@ export default function MedInsAcc() {
       const body = await request(BALANCE_PATH);
       if (body === undefined) return undefined;
       const data = asEnvelope(body)?.data;
-      return isSuccess(body) && isJsonMap(data) ? keep(data) : (shown ?? {});
+      if (!isSuccess(body) || !isJsonMap(data)) return shown ?? {};
+      return holdsTexts(data, ['aaz500', 'akc087']) ? keep(data) : data;
     },
     [],
     { lastKnown: { key: BALANCE_PATH, scope: 'member', read: (v) => (isJsonMap(v) ? v : undefined) } },

@@ -14,6 +14,9 @@ export function consumePath(page: number, month: string, limit: number = PAGE_LI
   return '/dr/queryUserConsume?page=' + String(page) + '&limit=' + String(limit) + '&date=' + month;
 }
 
+/** What the list reads as text: a page with other types there is not kept. */
+const CONSUME_TEXTS = ['bkc109', 'aae036', 'bkc105'];
+
 function noInfo() {
   return <span className="ins-no-info">{NO_INFO}</span>;
 }
@@ -35,7 +38,7 @@ function getItem(record: JsonMap, index: number) {
 
 export default function Purchase() {
   const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
-  const list = usePagedRows(false);
+  const list = usePagedRows(false, CONSUME_TEXTS);
   const { start } = list;
 
   useEffect(() => {

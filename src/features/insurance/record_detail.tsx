@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { heldRecord } from '../../navigation/record_handover';
 import { request } from '../../service/service_method';
 import { appBarWidget } from '../../widget/appBar';
+import { holdsTexts } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import { NoData } from '../../widget/noData';
@@ -64,7 +65,8 @@ export default function RecordsDetail({ id }: { id?: string }) {
         else names[l.key] = lookupName(answers[i]);
       });
       const named = { names, unnamed };
-      return unnamed.length === 0 ? keep(named) : named;
+      const texts = answers.every((a) => !isJsonMap(a) || holdsTexts(a, ['aaa103']));
+      return unnamed.length === 0 && texts ? keep(named) : named;
     },
     [original],
     {

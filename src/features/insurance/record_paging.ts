@@ -4,7 +4,7 @@ import { request } from '../../service/service_method';
 import { mergePage } from '../../utils/paging';
 import { Utils } from '../../platform/utils';
 import { useAlive } from '../../widget/hooks';
-import { readRows, useKeptSlot, type LastKnownMark } from '../../widget/last_known';
+import { holdsTexts, readRows, useKeptSlot, type LastKnownMark } from '../../widget/last_known';
 import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
 import type { LoadStatus } from '../../widget/use_load';
 import { isAcceptedListAnswer, rowsOf } from './insurance_logic';
@@ -21,9 +21,10 @@ export interface PagedRows {
  * The paging of the payment and consumption lists. `pathFor(page)` builds the request for the
  * period now chosen. Answers to an earlier period are dropped, and a pull while a page is on its
  * way asks for nothing, so no page is shown twice or under the wrong period. Page 1 of each
- * period is kept for the member, shown at once at the next visit until its fresh answer comes.
+ * period is kept for the member, shown at once at the next visit until its fresh answer comes,
+ * when the `textKeys` of its rows hold texts.
  */
-export function usePagedRows(initialLoading: boolean) {
+export function usePagedRows(initialLoading: boolean, textKeys: readonly string[]) {
   const [state, setState] = useState<PagedRows>({ rows: [], status: initialLoading ? 'loading' : 'done' });
   const [kept, shownKept] = useKeptSlot<JsonMap[]>('member', readRows);
   const alive = useAlive();
@@ -51,7 +52,7 @@ export function usePagedRows(initialLoading: boolean) {
       const incoming = isAcceptedListAnswer(body) ? rowsOf(body) : undefined;
       if (p === 1) {
         // Only a list is kept; a refusal shows what it says, never the kept rows.
-        if (incoming) kept.keep(incoming);
+        if (incoming?.every((row) => holdsTexts(row, textKeys))) kept.keep(incoming);
         kept.answered();
       }
       if (incoming) {
@@ -64,7 +65,7 @@ export function usePagedRows(initialLoading: boolean) {
         setState((s) => ({ ...s, status: s.status === 'failed' ? 'failed' : 'done' }));
       }
     },
-    [alive, kept],
+    [alive, kept, textKeys],
   );
 
   /**

@@ -15,6 +15,12 @@ export function payInfoPath(page: number, year: number, limit: number = PAGE_LIM
   return '/dr/queryUserPayInfo?page=' + String(page) + '&limit=' + String(limit) + '&year=' + String(year);
 }
 
+/** What the list and the detail read as text: a page with other types there is not kept. */
+const PAYMENT_TEXTS = [
+  ...['aae002', 'aae003', 'aae020', 'aaz500', 'aae044', 'aaa115', 'bae152', 'aab034'],
+  ...['aae180', 'aac103', 'aac104', 'aac107', 'aac108', 'aac105'],
+];
+
 function getItem(record: JsonMap, index: number) {
   const open = () => Application.router.navigateTo(recordsDetailRoute(record), { transition: 'slide' });
   return (
@@ -42,7 +48,7 @@ function getItem(record: JsonMap, index: number) {
 
 export default function Records() {
   const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
-  const list = usePagedRows(true);
+  const list = usePagedRows(true, PAYMENT_TEXTS);
   const { start } = list;
 
   useEffect(() => {
