@@ -135,8 +135,11 @@ export default function Insured() {
       };
       const city = codes.aaa027 !== undefined ? getDict(codes.aaa027) : Promise.resolve(undefined);
       const employer = codes.aab999 !== undefined ? await getLevel(codes.aab999) : undefined;
-      const good = holdsTexts(merged, ['aac003', 'aae135', 'aaz500', 'aab999', 'aac030', 'aaa027']);
-      if (answers.every(isSuccess) && good)
+      // Kept only when both succeeded with a record whose shown fields are texts.
+      const good =
+        answers.every((a) => isSuccess(a) && isJsonMap(asEnvelope(a)?.data)) &&
+        holdsTexts(merged, ['aac003', 'aae135', 'aaz500', 'aab999', 'aac030', 'aaa027']);
+      if (good)
         void city
           .then((aaa027) => keep({ record: merged, codes, names: namesFound({ aab999: employer, aaa027 }) }))
           .catch(() => undefined);

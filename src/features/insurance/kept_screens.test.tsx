@@ -29,7 +29,7 @@ const payment = {
   aab034: '369900',
 };
 
-type Mode = 'ok' | 'none' | 'refused' | 'numbers';
+type Mode = 'ok' | 'none' | 'refused' | 'numbers' | 'claims';
 
 /** The answer with each of its texts turned into a number, the code left as it is. */
 function numbers(value: unknown): unknown {
@@ -47,7 +47,8 @@ function backend() {
     state.mode === 'none'
       ? HttpResponse.error()
       : HttpResponse.json(
-          (state.mode === 'ok' ? good : state.mode === 'numbers' ? numbers(good) : REFUSED) as object,
+          ({ ok: good, numbers: numbers(good), claims: { code: 200 }, refused: REFUSED }[state.mode] ??
+            {}) as object,
         );
   server.use(
     http.get(api('/dr/queryUserBalance'), answer(ok({ aaz500: 'CC0369900417', akc087: '3268.45' }))),
@@ -117,11 +118,16 @@ describe.each(SCREENS)('%s with its kept answer', (_title, element, kept, refuse
     expect(screen.getByText(kept)).toBeInTheDocument();
   });
 
-  it('an answer with numbers where texts are read is shown, not kept', async () => {
+  it.each([
+    ['numbers where texts are read', 'numbers'],
+    ['success without data', 'claims'],
+  ] as const)('an answer with %s is shown, not kept', async (_name, mode) => {
     const mood = await firstVisit();
-    mood.mode = 'numbers';
+    mood.mode = mode;
     const view = renderScreen(element());
-    expect(await screen.findAllByText(/12345/)).not.toHaveLength(0);
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+    if (mode === 'numbers') expect(await screen.findAllByText(/12345/)).not.toHaveLength(0);
     await new Promise((r) => setTimeout(r, 50));
     view.unmount();
     mood.mode = 'none';

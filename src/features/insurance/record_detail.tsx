@@ -4,7 +4,6 @@ import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { heldRecord } from '../../navigation/record_handover';
 import { request } from '../../service/service_method';
 import { appBarWidget } from '../../widget/appBar';
-import { holdsTexts } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import { NoData } from '../../widget/noData';
@@ -65,8 +64,11 @@ export default function RecordsDetail({ id }: { id?: string }) {
         else names[l.key] = lookupName(answers[i]);
       });
       const named = { names, unnamed };
-      const texts = answers.every((a) => !isJsonMap(a) || holdsTexts(a, ['aaa103']));
-      return unnamed.length === 0 && texts ? keep(named) : named;
+      // Kept once every code has a name given as a text.
+      const allNamed =
+        answers.every((a) => isJsonMap(a) && typeof a.aaa103 === 'string') &&
+        LOOKUPS.every((l) => typeof names[l.key] === 'string' && names[l.key] !== '');
+      return unnamed.length === 0 && allNamed ? keep(named) : named;
     },
     [original],
     {
