@@ -220,7 +220,11 @@ for (const setting of SETTINGS) {
         await expect(open).toHaveCount(0);
       });
 
-    // A screen waiting for its answer, and the same screen when no answer comes.
+    // A screen waiting for its answer, and the same screen when no answer comes, as at a first
+    // visit: the answer kept by the visit above would stand in for both.
+    await page.evaluate(() =>
+      (window as unknown as { __app: { forgetKept(): Promise<void> } }).__app.forgetKept(),
+    );
     let release: (() => void) | undefined;
     const held = (route: Route) =>
       new Promise<void>((resolve) => {

@@ -12,6 +12,7 @@ import { Routes } from './routers/routes';
 import { markSplashGone } from './provider/startup';
 import { homeReady } from './features/home/home_ready';
 import SplashPage from './shell/splash';
+import { LastKnownStore } from './storage/last_known_store';
 
 // Ionic and the shell load while the splash shows; the splash itself needs neither.
 const ionicRootModule = import('./routers/ionic_root');
@@ -108,6 +109,8 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
     navigateTo: (text: string, clearStack = false) => Application.router.navigateTo(text, { clearStack }),
     // A detail screen opens only with a record handed over in this page, as the list does it.
     recordRoute: (record: unknown) => recordsDetailRoute(record),
+    // A test of the states of a first visit forgets the member's answers kept by earlier visits.
+    forgetKept: () => LastKnownStore.forgetMembers(),
   };
 }
 
