@@ -50,7 +50,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx server/src/index.ts --port ${BACKEND_PORT} --db :memory: --test-hooks --no-rate-limit`,
+      command: `npx tsx server/src/index.ts --port ${BACKEND_PORT} --db :memory: --test-hooks --no-rate-limit --sessions-per-member 1000`,
       url: `${BACKEND}/wx/news/list?page=1&limit=1&type=1`,
       env: { TEST_HOOKS: '1', CORS_ORIGINS: APP },
       reuseExistingServer: !ci,

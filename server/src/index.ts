@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS } from './seed/index.js';
 
 function usage(message: string): never {
   console.error(
-    `${message}\nusage: tsx src/index.ts [--port 8080] [--db server/data/app.db|:memory:] [--latency ms] [--test-hooks] [--no-rate-limit] [--public-url https://host:port]`,
+    `${message}\nusage: tsx src/index.ts [--port 8080] [--db server/data/app.db|:memory:] [--latency ms] [--test-hooks] [--no-rate-limit] [--public-url https://host:port] [--sessions-per-member n]`,
   );
   process.exit(2);
 }
@@ -17,6 +17,7 @@ function parseArgs(argv: string[]) {
     testHooks: process.env.TEST_HOOKS === '1',
     rateLimits: true,
     publicUrl: process.env.PUBLIC_BASE_URL ?? '',
+    sessionsPerMember: undefined as number | undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -31,10 +32,13 @@ function parseArgs(argv: string[]) {
     else if (arg === '--test-hooks') out.testHooks = true;
     else if (arg === '--no-rate-limit') out.rateLimits = false;
     else if (arg === '--public-url') out.publicUrl = value();
+    else if (arg === '--sessions-per-member') out.sessionsPerMember = Number(value());
     else usage(`unknown option ${arg}`);
   }
   if (!Number.isInteger(out.port) || out.port < 0 || out.port > 65535) usage('bad port');
   if (!Number.isFinite(out.latency) || out.latency < 0) usage('bad latency');
+  const n = out.sessionsPerMember;
+  if (n !== undefined && (!Number.isInteger(n) || n < 1)) usage('bad sessions per member');
   return out;
 }
 
@@ -44,6 +48,7 @@ const app = buildServer({
   latencyMs: args.latency,
   testHooks: args.testHooks,
   ...(args.rateLimits ? {} : { rateLimits: false as const }),
+  ...(args.sessionsPerMember ? { abuseCaps: { sessionsPerMember: args.sessionsPerMember } } : {}),
   corsOrigins: corsOriginsFromEnv(),
   // Links to the server's own pages; by default the loopback address and the port it listens on.
   publicBaseUrl: args.publicUrl || `http://127.0.0.1:${args.port}`,
