@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The splash's own blue behind the web view until its first paint: no white flash at launch.
   backgroundColor: '#2f7fe6',
+  // Members with low vision pinch to enlarge, as in any browser.
+  zoomEnabled: true,
   plugins: {
     SplashScreen: { launchShowDuration: 0 },
   },
