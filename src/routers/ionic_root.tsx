@@ -26,6 +26,7 @@ import { consentAsked, useConsentStatus } from '../features/consent/consent_stat
 import { ErrorBoundary } from './errorBoundary';
 import { PageSpinner } from '../widget/retryState';
 import { slideAnimation } from './animation';
+import { followScreens } from './screen_focus';
 import { BACK_PRIORITY, onBackKey } from '../platform/back_key';
 import { Application } from '../navigation/application';
 import { parseRouteText } from '../navigation/query';
@@ -180,6 +181,7 @@ function IonicRoot({
   useEffect(() => {
     void setUpSystemBars();
   }, []);
+  useEffect(() => followScreens(), []);
   const opened = useRef(onOpened);
   opened.current = onOpened;
   useEffect(() => {

@@ -10,6 +10,7 @@ import { Consent } from '../../provider/consent';
 import { Utils } from '../../platform/utils';
 import { useAlert } from '../../widget/alert';
 import { CardPage } from '../../widget/cardPage';
+import { ScreenTitle } from '../../widget/screenTitle';
 import { ElderSwitch } from '../elder';
 import './view_mine.css';
 
@@ -167,6 +168,7 @@ export default function MinePage() {
     <div className="mine-page">
       <IonContent className="mine-content">
         <div className="mine-column">
+          <ScreenTitle text="我的" hidden />
           {headTop(name, isLogin)}
           <div className="mine-voucher">
             <CardPage name={name} idcard={idcard} showArrow loggedIn={isLogin} linkTo={linkTo} />
