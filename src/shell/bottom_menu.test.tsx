@@ -70,7 +70,7 @@ describe('BottomPage', () => {
     renderScreen(<BottomPage />);
     fireEvent.click(screen.getAllByText('医保电子凭证')[0]);
     expect(nav.pushed).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: '医保电子凭证' }));
+    fireEvent.click(screen.getByRole('tab', { name: '医保电子凭证' }));
     expect(nav.pushed).toEqual([
       '/webview?title=' +
         encodeURIComponent('医保电子凭证') +
@@ -81,10 +81,10 @@ describe('BottomPage', () => {
 
   it('tapping "我的" highlights it at once', () => {
     renderScreen(<BottomPage />);
-    const mine = screen.getByRole('button', { name: '我的' });
+    const mine = screen.getByRole('tab', { name: '我的' });
     fireEvent.click(mine);
     expect(mine).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByRole('button', { name: '首页' })).not.toHaveAttribute('aria-current');
+    expect(screen.getByRole('tab', { name: '首页' })).not.toHaveAttribute('aria-current');
     expect(mine.querySelector('img')).toHaveAttribute('src', 'assets/my-active.png');
   });
 
@@ -100,8 +100,8 @@ describe('BottomPage', () => {
         view.scrollLeft = left;
         view.dispatchEvent(new Event('scroll'));
       });
-    const mine = screen.getByRole('button', { name: '我的' });
-    const home = screen.getByRole('button', { name: '首页' });
+    const mine = screen.getByRole('tab', { name: '我的' });
+    const home = screen.getByRole('tab', { name: '首页' });
     expect(screen.queryByText('personal page')).toBeNull();
 
     scrollTo(30);

@@ -1,5 +1,5 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import './bottom_menu.css';
 import { Config } from '../config/config';
 import { useAppShown } from '../provider/start_phase';
@@ -11,6 +11,8 @@ import { isElderMode } from '../provider/elder_mode';
 import { reportShellPage } from '../platform/system_bars';
 import { leaveApp } from '../platform/leave_app';
 import { Utils } from '../platform/utils';
+import { focusElement, screenHeading } from '../platform/focus';
+import { arrowKeys } from '../widget/arrow_keys';
 import { ElderPrompt } from '../features/elder/elderPrompt';
 import { PagedView, type PagedViewHandle } from './pagedView';
 import HomePage from '../features/home/view_home';
@@ -29,7 +31,28 @@ export default function BottomPage() {
   const lastBackPress = useRef(0);
   const removeBack = useRef<(() => void) | undefined>(undefined);
 
-  const pageChange = useCallback((index: number) => setCurrentPage(index), []);
+  const ids = useId();
+  const tabId = (page: number) => `${ids}-tab-${page}`;
+  const panelId = (page: number) => `${ids}-page-${page}`;
+  // The page not shown is inert; a focus inside the page going away follows to the new one.
+  const shownPage = useRef(0);
+  const focusFollows = useRef(false);
+  const pageChange = useCallback(
+    (index: number) => {
+      const leaving = document.getElementById(`${ids}-page-${shownPage.current}`);
+      if (index !== shownPage.current && leaving?.contains(document.activeElement))
+        focusFollows.current = true;
+      shownPage.current = index;
+      setCurrentPage(index);
+    },
+    [ids],
+  );
+  useEffect(() => {
+    if (!focusFollows.current) return;
+    focusFollows.current = false;
+    const shown = document.getElementById(`${ids}-page-${currentPage}`);
+    if (shown) focusElement(screenHeading(shown));
+  }, [currentPage, ids]);
   // The system bars follow the page that shows.
   useEffect(() => reportShellPage(currentPage), [currentPage]);
   const shown = useAppShown();
@@ -69,12 +92,45 @@ export default function BottomPage() {
   const openVoucher = () =>
     Application.router.navigateTo(webviewRoute('医保电子凭证', Config.externalUrls.scanVoucher));
 
+  // The tabs in reading order: 首页, 医保电子凭证 (it opens a screen, so only the focus moves
+  // there), 我的.
+  const onBarKeys = (e: KeyboardEvent<HTMLElement>) =>
+    arrowKeys(e, 'tab', (i) => {
+      if (i === 0) goTo(0);
+      if (i === 2) goTo(1);
+    });
+
+  const pageTab = (page: number, title: string, icon: string, activeIcon: string) => (
+    <button
+      type="button"
+      role="tab"
+      id={tabId(page)}
+      className="bottom-item"
+      aria-selected={currentPage === page}
+      aria-controls={panelId(page)}
+      aria-current={currentPage === page ? 'page' : undefined}
+      tabIndex={currentPage === page ? 0 : -1}
+      onClick={() => goTo(page)}
+    >
+      <img src={currentPage === page ? activeIcon : icon} alt="" />
+      <span style={{ color: currentPage === page ? BLUE : GREY }}>{title}</span>
+    </button>
+  );
+
   return (
     <div className="bottom-page">
       <ElderPrompt />
       <PagedView
         ref={pager}
         className="bottom-pages"
+        pageProps={[0, 1].map((page) => ({
+          id: panelId(page),
+          // Unnamed: a named panel would count as content outside the landmarks; its main area
+          // inside carries the page's name.
+          role: 'tabpanel',
+          // Out of reach and out of the tree while aside; it keeps its place for a swipe.
+          inert: currentPage !== page,
+        }))}
         // While a finger drags, the page counts as changed once the view is past halfway.
         onPageChange={pageChange}
         onMoveTowards={(page) => {
@@ -90,31 +146,27 @@ export default function BottomPage() {
         ]}
       />
       <nav className="bottom-bar" aria-label="主导航">
-        <button
-          type="button"
-          className="bottom-item"
-          aria-current={currentPage === 0 ? 'page' : undefined}
-          onClick={() => goTo(0)}
-        >
-          <img src={currentPage === 0 ? 'assets/index-active.png' : 'assets/index.png'} alt="" />
-          <span style={{ color: currentPage === 0 ? BLUE : GREY }}>首页</span>
-        </button>
-        <div className="bottom-item bottom-item-centre">
-          <span className="bottom-placeholder" />
-          <span style={{ color: GREY }}>医保电子凭证</span>
+        {/* No box of its own: the bar lays out its items as before. */}
+        <div role="tablist" style={{ display: 'contents' }} onKeyDown={onBarKeys}>
+          {pageTab(0, '首页', 'assets/index.png', 'assets/index-active.png')}
+          {/* The caption under the raised button; the button itself carries the name. */}
+          <div className="bottom-item bottom-item-centre" aria-hidden="true">
+            <span className="bottom-placeholder" />
+            <span style={{ color: GREY }}>医保电子凭证</span>
+          </div>
+          <button
+            type="button"
+            role="tab"
+            className="scan-button"
+            aria-label="医保电子凭证"
+            aria-selected={false}
+            tabIndex={-1}
+            onClick={openVoucher}
+          >
+            <img src="assets/scanCode.png" alt="" />
+          </button>
+          {pageTab(1, '我的', 'assets/my.png', 'assets/my-active.png')}
         </div>
-        <button
-          type="button"
-          className="bottom-item"
-          aria-current={currentPage === 1 ? 'page' : undefined}
-          onClick={() => goTo(1)}
-        >
-          <img src={currentPage === 1 ? 'assets/my-active.png' : 'assets/my.png'} alt="" />
-          <span style={{ color: currentPage === 1 ? BLUE : GREY }}>我的</span>
-        </button>
-        <button type="button" className="scan-button" aria-label="医保电子凭证" onClick={openVoucher}>
-          <img src="assets/scanCode.png" alt="" />
-        </button>
       </nav>
     </div>
   );

@@ -9,7 +9,7 @@
  * `onPageChange` fires while a finger moves, as soon as the view is past halfway towards another
  * page; `animateTo` does not report (its caller set the page already).
  */
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { animationStep, pageAt, pageOffset } from './pagedView_logic';
 import './pagedView.css';
 
@@ -20,6 +20,8 @@ export interface PagedViewHandle {
 
 export interface PagedViewProps {
   pages: readonly ReactNode[];
+  /** Attributes of each page's box (its role, name, whether it is inert). */
+  pageProps?: readonly HTMLAttributes<HTMLDivElement>[];
   className?: string;
   /** The page shown first. */
   initialPage?: number;
@@ -39,6 +41,7 @@ const ANIMATING = 'paged-view-animating';
 
 export function PagedView({
   pages,
+  pageProps,
   className,
   initialPage = 0,
   onPageChange,
@@ -179,7 +182,7 @@ export function PagedView({
   return (
     <div ref={viewRef} className={className ? `paged-view ${className}` : 'paged-view'}>
       {pages.map((page, i) => (
-        <div key={i} className="paged-view-page">
+        <div key={i} {...pageProps?.[i]} className="paged-view-page">
           {page}
         </div>
       ))}
