@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Config } from '../../config/config';
 import { Data as BannerData } from './bannerModal';
@@ -32,7 +32,7 @@ describe('SwiperDiy', () => {
   it('a placeholder with an empty link is not tappable; one with a link opens it with an empty title', () => {
     const nav = installFakeNavigator();
     render(<SwiperDiy state={new BannerState()} />);
-    const buttons = screen.getAllByRole('button');
+    const buttons = within(screen.getByRole('region', { name: '横幅' })).getAllByRole('button');
     expect(buttons).toHaveLength(1);
     fireEvent.click(buttons[0]);
     expect(nav.pushed).toEqual([

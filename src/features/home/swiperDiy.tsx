@@ -9,8 +9,9 @@
  * web page with an empty title.
  *
  * The pages sit side by side in a scroll-snapping strip, so a finger swipe is the browser's own
- * scrolling; autoplay scrolls the strip. `data-hold="1"` on `.swiper-diy-swiper` stops it on
- * its first page.
+ * scrolling; autoplay scrolls the strip. It stands still while it has the focus or a finger,
+ * and its pause control stops it until pressed again. `data-hold="1"` on `.swiper-diy-swiper`
+ * stops it on its first page.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Config } from '../../config/config';
@@ -23,6 +24,7 @@ import { webviewRoute } from '../../navigation/route_text';
 import { du } from '../../utils/du';
 import { nextPage, pageAt, shouldAutoplay } from './carousel_logic';
 import { useAutoTurn } from './use_auto_turn';
+import { PauseControl } from './pause_control';
 import './swiperDiy.css';
 
 export { shouldAutoplay };
@@ -82,6 +84,7 @@ export function SwiperDiy({ state, kept }: { state: BannerState; kept?: readonly
   const [pos, setPos] = useState({ list, index: 0 });
   const index = pos.list === list ? Math.min(pos.index, Math.max(count - 1, 0)) : 0;
   const [touching, setTouching] = useState(false);
+  const [paused, setPaused] = useState(false);
   const carousel = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   // The page an autoplay scroll is heading for; the pages it passes on the way do not count.
@@ -104,7 +107,7 @@ export function SwiperDiy({ state, kept }: { state: BannerState; kept?: readonly
   };
 
   useAutoTurn(carousel, {
-    enabled: turning && shown && !touching,
+    enabled: turning && shown && !touching && !paused,
     delay: AUTOPLAY_DELAY_MS,
     restartKey: `${index}`,
     onTurn: () => goTo(nextPage(index, count), true),
@@ -204,6 +207,14 @@ export function SwiperDiy({ state, kept }: { state: BannerState; kept?: readonly
             />
           ))}
         </div>
+        {turning && (
+          <PauseControl
+            className="swiper-diy-pause"
+            label="暂停轮播"
+            paused={paused}
+            onToggle={() => setPaused((p) => !p)}
+          />
+        )}
       </div>
     </div>
   );

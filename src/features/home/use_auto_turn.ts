@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 export interface AutoTurnOptions {
-  /** Whether the carousel should turn at all (more than one page, nobody touching it ...). */
+  /** Whether the carousel should turn at all (more than one page, not paused by the member ...). */
   enabled: boolean;
   delay: number;
   /** Called each time the delay has passed; a new `restartKey` starts the delay over. */
@@ -17,13 +17,17 @@ function documentShown(): boolean {
 
 /**
  * The autoplay timer of a carousel element: one timeout at a time, none while the document is
- * hidden, the element is off-screen or held with `data-hold="1"`, and none left after unmount.
+ * hidden, the element is off-screen, held with `data-hold="1"`, has the focus inside or is
+ * touched (what a member is reading or about to press never moves away), and none left after
+ * unmount.
  */
 export function useAutoTurn(ref: RefObject<HTMLElement | null>, options: AutoTurnOptions): void {
   const { enabled, delay, restartKey } = options;
   const [shown, setShown] = useState(documentShown);
   const [inView, setInView] = useState(true);
   const [held, setHeld] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [touched, setTouched] = useState(false);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -50,9 +54,26 @@ export function useAutoTurn(ref: RefObject<HTMLElement | null>, options: AutoTur
       });
       sight.observe(el);
     }
+    const focusIn = () => setFocused(true);
+    const focusOut = (e: FocusEvent) => {
+      if (!(e.relatedTarget instanceof Node) || !el.contains(e.relatedTarget)) setFocused(false);
+    };
+    const touchStart = () => setTouched(true);
+    const touchEnd = () => setTouched(false);
+    el.addEventListener('focusin', focusIn);
+    el.addEventListener('focusout', focusOut);
+    el.addEventListener('touchstart', touchStart, { passive: true });
+    el.addEventListener('touchend', touchEnd, { passive: true });
+    el.addEventListener('touchcancel', touchEnd, { passive: true });
+    setFocused(el.contains(document.activeElement));
     return () => {
       holds.disconnect();
       sight?.disconnect();
+      el.removeEventListener('focusin', focusIn);
+      el.removeEventListener('focusout', focusOut);
+      el.removeEventListener('touchstart', touchStart);
+      el.removeEventListener('touchend', touchEnd);
+      el.removeEventListener('touchcancel', touchEnd);
     };
   }, [ref]);
 
@@ -61,8 +82,8 @@ export function useAutoTurn(ref: RefObject<HTMLElement | null>, options: AutoTur
   }, [held]);
 
   useEffect(() => {
-    if (!enabled || !shown || !inView || held) return;
+    if (!enabled || !shown || !inView || held || focused || touched) return;
     const id = setTimeout(() => latest.current.onTurn(), delay);
     return () => clearTimeout(id);
-  }, [enabled, shown, inView, held, delay, restartKey]);
+  }, [enabled, shown, inView, held, focused, touched, delay, restartKey]);
 }

@@ -10,7 +10,7 @@ import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { markSplashGone, resetStartupForTests } from '../../provider/startup';
 import { Utils } from '../../platform/utils';
 import { forgetStartAnswersForTests, prefetchHome } from './home_prefetch';
-import HomePage, { TICKER_DELAY_MS } from './view_home';
+import HomePage, { AD_TEXT, TICKER_DELAY_MS } from './view_home';
 import { maskedRecord } from '../../utils/mask';
 import { regionFromRecord, regionFromUserData, tickerPages } from './view_home_logic';
 
@@ -249,14 +249,14 @@ describe('region sheet on the home page', () => {
 
     fireEvent.click(regionButton());
     // The sheet's code loads on first use.
-    fireEvent.click(await screen.findByRole('button', { name: '澄州市' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('radio', { name: '澄州市' }, { timeout: 5000 }));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByText('选择城市')).toBeNull());
     expect(regionButton()).toHaveTextContent('澄川省直');
     expect(await stored('cityItem')).toBe(JSON.stringify(REGIONS[0]));
 
     fireEvent.click(regionButton());
-    fireEvent.click(await screen.findByRole('button', { name: '青江市' }));
+    fireEvent.click(await screen.findByRole('radio', { name: '青江市' }));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(regionButton()).toHaveTextContent('青江市'));
     expect(await stored('cityItem')).toBe(JSON.stringify(REGIONS[2]));
@@ -384,7 +384,7 @@ describe('home page taps', () => {
     renderScreen(<HomePage />);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /搜索内容/ }));
-    fireEvent.click(screen.getByRole('button', { name: '疫情动态' }));
+    fireEvent.click(screen.getByRole('button', { name: AD_TEXT }));
     fireEvent.click(screen.getByRole('button', { name: '缴费记录' }));
     fireEvent.click(screen.getByRole('button', { name: '电子凭证' }));
     fireEvent.click(screen.getByRole('button', { name: /常见问题/ }));

@@ -44,6 +44,8 @@ import {
   readKeptBanners,
   readKeptNews,
 } from './home_kept';
+import { ScreenTitle } from '../../widget/screenTitle';
+import { PauseControl } from './pause_control';
 import './view_home.css';
 
 export { NEWS_PATH };
@@ -69,6 +71,9 @@ function TopNavigatorMenu() {
   return <MenuGrid className="home-menu" entries={Config.navigatorList} columns={4} isLogin={value} />;
 }
 
+/** The words of the promotional picture, read out in its place. */
+export const AD_TEXT = '医保服务 掌上办理 查询、缴费、备案 随时随地轻松办 立即体验';
+
 /** The promotional picture. */
 function Dynamic() {
   return (
@@ -77,7 +82,7 @@ function Dynamic() {
       className="home-ad"
       onClick={() => go(webviewRoute('疫情动态', Config.externalUrls.epidemic))}
     >
-      <img src="assets/ad.png" alt="疫情动态" />
+      <img src="assets/ad.png" alt={AD_TEXT} />
     </button>
   );
 }
@@ -98,7 +103,9 @@ function TickerLine({ news }: { news: NewsData | undefined }) {
 
 /**
  * The headline pages, one above the other in a track that moves up a page at a time (a transform,
- * so only the compositor works); no dragging. `data-hold="1"` stops it on its first page.
+ * so only the compositor works); no dragging. It stands still while a headline has the focus or
+ * a finger, and its pause control stops it until pressed again. `data-hold="1"` stops it on its
+ * first page.
  */
 function TickerPages({ list }: { list: readonly NewsData[] }) {
   const shown = useAppShown();
@@ -110,9 +117,10 @@ function TickerPages({ list }: { list: readonly NewsData[] }) {
   const current = pos.list === list ? pos : { list, index: 0, animate: false };
   const index = Math.min(current.index, count - 1);
   const viewport = useRef<HTMLDivElement>(null);
+  const [paused, setPaused] = useState(false);
 
   useAutoTurn(viewport, {
-    enabled: turning && shown,
+    enabled: turning && shown && !paused,
     delay: TICKER_DELAY_MS,
     restartKey: `${index}`,
     onTurn: () => setPos({ list, index: nextPage(index, count), animate: true }),
@@ -120,28 +128,38 @@ function TickerPages({ list }: { list: readonly NewsData[] }) {
   });
 
   return (
-    <div ref={viewport} className="home-ticker-swiper" data-autoplay={turning ? 'on' : 'off'}>
-      <div
-        className="home-ticker-track"
-        style={{
-          transform: `translateY(${(-100 * index) / count}%)`,
-          transition: current.animate ? undefined : 'none',
-        }}
-      >
-        {pages.map(([first, second], i) => (
-          <div
-            key={`${first.id ?? ''}-${i}`}
-            className={i === index ? 'home-ticker-page is-active' : 'home-ticker-page'}
-            aria-current={i === index ? 'true' : undefined}
-            // Only the page in sight is read out and reached with the keyboard.
-            inert={i !== index}
-          >
-            <TickerLine news={first} />
-            <TickerLine news={second} />
-          </div>
-        ))}
+    <>
+      <div ref={viewport} className="home-ticker-swiper" data-autoplay={turning ? 'on' : 'off'}>
+        <div
+          className="home-ticker-track"
+          style={{
+            transform: `translateY(${(-100 * index) / count}%)`,
+            transition: current.animate ? undefined : 'none',
+          }}
+        >
+          {pages.map(([first, second], i) => (
+            <div
+              key={`${first.id ?? ''}-${i}`}
+              className={i === index ? 'home-ticker-page is-active' : 'home-ticker-page'}
+              aria-current={i === index ? 'true' : undefined}
+              // Only the page in sight is read out and reached with the keyboard.
+              inert={i !== index}
+            >
+              <TickerLine news={first} />
+              <TickerLine news={second} />
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
+      {turning && (
+        <PauseControl
+          className="home-ticker-pause"
+          label="暂停滚动"
+          paused={paused}
+          onToggle={() => setPaused((p) => !p)}
+        />
+      )}
+    </>
   );
 }
 
@@ -373,6 +391,7 @@ export default function HomePage() {
   return (
     <div className="home-page">
       <header className="home-bar">
+        <ScreenTitle text="首页" hidden />
         <button
           type="button"
           className="home-region"
