@@ -1,18 +1,19 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { asEnvelope } from '../../model/envelope';
 import { RoundUnderlineTabIndicator, type Rect } from '../../reset/tabIndicator';
-import { Application } from '../../navigation/application';
 import { request } from '../../service/service_method';
 import { mergePage, PAGE_LIMIT } from '../../utils/paging';
 import { PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
 import { holdsTexts, readRows, useKeptSlot } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
+import { BackButton } from '../../widget/appBar';
+import { arrowKeys } from '../../widget/arrow_keys';
+import { ScreenTitle } from '../../widget/screenTitle';
 import { LoadState } from '../../widget/load_state';
 import type { LoadStatus } from '../../widget/use_load';
 import './info.css';
@@ -59,6 +60,7 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
   // Page 1 of each tab, shown at once at the next visit until its fresh answer comes.
   const [kept, shownKept] = useKeptSlot<NewsItem[]>('public', readRows);
   const swiperRef = useRef<SwiperClass | null>(null);
+  const ids = useId();
 
   const getData = useCallback(
     async (page: number) => {
@@ -146,14 +148,12 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
     <>
       <IonHeader className="app-bar info-bar">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => Application.router.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>资讯</IonTitle>
+          <BackButton />
+          <IonTitle>
+            <ScreenTitle text="资讯" />
+          </IonTitle>
         </IonToolbar>
-        <TabBar selected={selected} onSelect={selectTab} />
+        <TabBar ids={ids} selected={selected} onSelect={selectTab} />
       </IonHeader>
       <LastKnownLine mark={shownKept?.mark} onRetry={retry} />
       <IonContent scrollY={false} className="info-content">
@@ -166,8 +166,16 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
           onSlideChange={(s) => onTabChanged(s.activeIndex)}
         >
           {tabs.map((label, i) => (
-            <SwiperSlide key={label} className="info-page">
-              {/* The selected tab's list; the other pages are only seen mid-swipe. */}
+            <SwiperSlide
+              key={label}
+              className="info-page"
+              id={`${ids}-panel-${i}`}
+              role="tabpanel"
+              aria-labelledby={`${ids}-tab-${i}`}
+              // The other pages are empty, only seen mid-swipe: out of the tree.
+              inert={i !== selected}
+            >
+              {/* The selected tab's list. */}
               {i === selected && getBody()}
             </SwiperSlide>
           ))}
@@ -177,7 +185,15 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
   );
 }
 
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+function TabBar({
+  ids,
+  selected,
+  onSelect,
+}: {
+  ids: string;
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   const bar = useRef<HTMLDivElement>(null);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const [rect, setRect] = useState<Rect | undefined>(undefined);
@@ -195,13 +211,21 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
   }, [selected]);
 
   return (
-    <div className="info-tabs" role="tablist" ref={bar}>
+    <div
+      className="info-tabs"
+      role="tablist"
+      ref={bar}
+      onKeyDown={(e: KeyboardEvent<HTMLElement>) => arrowKeys(e, 'tab', onSelect)}
+    >
       {tabs.map((label, i) => (
         <button
           key={label}
           type="button"
           role="tab"
+          id={`${ids}-tab-${i}`}
           aria-selected={i === selected}
+          aria-controls={`${ids}-panel-${i}`}
+          tabIndex={i === selected ? 0 : -1}
           className={'info-tab' + (i === selected ? ' info-tab-selected' : '')}
           ref={(el) => {
             buttons.current[i] = el;
