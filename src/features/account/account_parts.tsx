@@ -76,7 +76,8 @@ export function PasswordField({
       <button
         type="button"
         className="eye-toggle"
-        aria-label={hidden ? '显示密码' : '隐藏密码'}
+        // One name; whether the password shows is its pressed state.
+        aria-label="显示密码"
         aria-pressed={!hidden}
         onClick={() => setHidden((h) => !h)}
       >

@@ -11,6 +11,7 @@ import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
 import { smsCodePath } from './account_logic';
 import { maskedRecord } from '../../utils/mask';
+import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
 
 export const COUNTDOWN_SECONDS = 120;
 
@@ -42,10 +43,16 @@ export function dataMsgOf(answer: Envelope | undefined): string | undefined {
 }
 
 /**
- * Asks for an SMS code; yields whether the backend sent one (its message is shown then).
+ * Asks for an SMS code; yields whether the backend sent one (its message is shown then). No
+ * answer at all says so.
  */
 export async function getSmsCode(phone: string, type: number): Promise<boolean> {
-  const answer = asEnvelope(await request(smsCodePath(phone, type), null, 'post'));
+  const body = await request(smsCodePath(phone, type), null, 'post');
+  if (body === undefined) {
+    Utils.showToast(NETWORK_ERROR_TEXT);
+    return false;
+  }
+  const answer = asEnvelope(body);
   if (codeOf(answer) !== 200) return false;
   const msg = dataMsgOf(answer);
   if (msg) Utils.showToast(msg);

@@ -1,5 +1,5 @@
 import { IonContent, useIonViewDidLeave } from '@ionic/react';
-import { useState } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import { Config } from '../../config/config';
 import { debugPrint } from '../../utils/log_util';
 import { Application } from '../../navigation/application';
@@ -21,6 +21,8 @@ import {
 import { AccountField, AgreementLinks, CodeField, PasswordField, SubmitButton } from './account_parts';
 import { getSmsCode, isRefusal, msgOf, requestData, useCountdown } from './account_session';
 import { useAlive, useBusy } from '../../widget/hooks';
+import { arrowKeys } from '../../widget/arrow_keys';
+import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
 import './account.css';
 
 const MODES: { mode: LoginMode; title: string }[] = [
@@ -36,6 +38,7 @@ export default function LoginPage() {
   const [countdown, startCountdown] = useCountdown();
   const isAlive = useAlive();
   const [busy, submitting] = useBusy();
+  const ids = useId();
   // Going back from this screen without a login answers a renewal the app asked for.
   useIonViewDidLeave(() => sessionExpiry.loginScreenLeft(window.location.pathname));
 
@@ -65,10 +68,17 @@ export default function LoginPage() {
     } else {
       outcome = await requestData(loginCodePath(code, account), { phone: account, smsCode: code }, isAlive);
     }
+    if (outcome.kind === 'none') Utils.showToast(NETWORK_ERROR_TEXT);
     if (outcome.kind === 'refused' && isRefusal(outcome.answer)) {
       const msg = msgOf(outcome.answer);
       if (msg) Utils.showToast(msg);
     }
+  };
+
+  const chooseMode = (next: LoginMode) => {
+    setMode(next);
+    // An X typed for an identity number is no part of a phone number.
+    if (next === 1) setAccount((a) => digitsOnly(a, 18));
   };
 
   // Code mode takes a mobile number only; an X check character belongs to identity numbers.
@@ -81,44 +91,53 @@ export default function LoginPage() {
         <div className="account-wrap">
           <div className="account-body">
             <p className="account-note">{'欢迎来到' + Config.appTitle}</p>
-            <div className="login-modes" role="tablist">
+            <div
+              className="login-modes"
+              role="tablist"
+              onKeyDown={(e: KeyboardEvent<HTMLElement>) =>
+                arrowKeys(e, 'tab', (i) => chooseMode(MODES[i].mode))
+              }
+            >
               {MODES.map((m) => (
                 <button
                   key={m.mode}
                   type="button"
                   role="tab"
+                  id={`${ids}-tab-${m.mode}`}
                   aria-selected={mode === m.mode}
+                  aria-controls={`${ids}-panel`}
+                  tabIndex={mode === m.mode ? 0 : -1}
                   className={'login-mode' + (mode === m.mode ? ' is-selected' : '')}
-                  onClick={() => {
-                    setMode(m.mode);
-                    // An X typed for an identity number is no part of a phone number.
-                    if (m.mode === 1) setAccount((a) => digitsOnly(a, 18));
-                  }}
+                  onClick={() => chooseMode(m.mode)}
                 >
                   {m.title}
                 </button>
               ))}
             </div>
-            <AccountField
-              value={account}
-              placeholder={'请输入' + (mode === 0 ? '登录账号' : '电话号码')}
-              filter={accountFilter}
-              onChange={setAccount}
-              maxlength={18}
-              inputmode={mode === 0 ? 'text' : 'numeric'}
-            />
-            {mode === 0 ? (
-              <PasswordField value={password} placeholder="请输入8-16位密码" onChange={setPassword} />
-            ) : (
-              <CodeField
-                value={code}
-                onChange={setCode}
-                countdown={countdown}
-                active={account.length === 11}
-                activeColor="#1B65B9"
-                onRequest={() => void onCodeTap()}
+            <div role="tabpanel" id={`${ids}-panel`} aria-labelledby={`${ids}-tab-${mode}`}>
+              <AccountField
+                // Ionic takes the field's name once: a field of its own for each mode.
+                key={mode}
+                value={account}
+                placeholder={'请输入' + (mode === 0 ? '登录账号' : '电话号码')}
+                filter={accountFilter}
+                onChange={setAccount}
+                maxlength={18}
+                inputmode={mode === 0 ? 'text' : 'numeric'}
               />
-            )}
+              {mode === 0 ? (
+                <PasswordField value={password} placeholder="请输入8-16位密码" onChange={setPassword} />
+              ) : (
+                <CodeField
+                  value={code}
+                  onChange={setCode}
+                  countdown={countdown}
+                  active={account.length === 11}
+                  activeColor="#1B65B9"
+                  onRequest={() => void onCodeTap()}
+                />
+              )}
+            </div>
             <SubmitButton
               text="立即登录"
               enabled={isLoginJudge(mode, account, password, code) && !busy}

@@ -8,6 +8,7 @@ import { Utils } from '../../platform/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { useAlive, useBusy } from '../../widget/hooks';
 import { codeOf } from '../account';
+import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
 import './feedback.css';
 
 export default function FeedbackPage() {
@@ -17,8 +18,11 @@ export default function FeedbackPage() {
 
   const suggestions = async (suggestion: string) => {
     const body = await request('/wx/suggestions/save', { suggestions: suggestion }, 'post');
-    // No answer at all: the member may simply tap again.
-    if (body === undefined) return;
+    // No answer at all: said, and the member may simply tap again.
+    if (body === undefined) {
+      Utils.showToast(NETWORK_ERROR_TEXT);
+      return;
+    }
     if (codeOf(asEnvelope(body)) === 200) {
       Utils.showToast('提交成功!');
       if (isAlive()) Application.router.pop();
