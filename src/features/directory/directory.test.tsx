@@ -165,7 +165,7 @@ describe.each(SCREENS)('%s', (_name, make, path, nameKey) => {
     renderScreen(make());
     await screen.findByText('省直一家');
     fireEvent.click(regionControl('澄川省直'));
-    fireEvent.click(await screen.findByRole('button', { name: /青江市/ }));
+    fireEvent.click(await screen.findByRole('radio', { name: /青江市/ }));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByText('选择城市')).not.toBeInTheDocument());
     expect(regionControl('澄川省直')).toBeInTheDocument();
@@ -177,7 +177,7 @@ describe.each(SCREENS)('%s', (_name, make, path, nameKey) => {
 describe('region choice', () => {
   async function chooseQingjiang() {
     fireEvent.click(regionControl('澄川省直'));
-    fireEvent.click(await screen.findByRole('button', { name: /青江市/ }));
+    fireEvent.click(await screen.findByRole('radio', { name: /青江市/ }));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
   }
 

@@ -16,7 +16,7 @@ const REGIONS = [
 
 function marked(): string[] {
   return screen
-    .getAllByRole('button', { pressed: true })
+    .getAllByRole('radio', { checked: true })
     .map((b) => b.textContent ?? '')
     .filter((t) => t !== '');
 }
@@ -87,14 +87,14 @@ describe('CityList', () => {
   it('marks no row for a code that is not in the list', async () => {
     await seedStore({ cityData: JSON.stringify(REGIONS), cityItem: JSON.stringify(REGIONS[1]) });
     await openList({ cityCode: '999999' });
-    expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+    expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
   });
 
   it('two taps move the mark; "确定" returns the second entry, "取消" returns nothing', async () => {
     await seedStore({ cityData: JSON.stringify(REGIONS) });
     const onClose = await openList();
-    fireEvent.click(screen.getByRole('button', { name: '澄州市' }));
-    fireEvent.click(screen.getByRole('button', { name: '青江市' }));
+    fireEvent.click(screen.getByRole('radio', { name: '澄州市' }));
+    fireEvent.click(screen.getByRole('radio', { name: '青江市' }));
     expect(marked()).toEqual(['青江市']);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(onClose).toHaveBeenLastCalledWith(undefined);
@@ -161,7 +161,7 @@ describe('CityListSheet', () => {
     await seedStore({ cityData: JSON.stringify(REGIONS) });
     const onClose = vi.fn();
     const { rerender } = render(<CityListSheet isOpen cityName="" cityCode="" onClose={onClose} />);
-    fireEvent.click(await screen.findByRole('button', { name: '澄州市' }));
+    fireEvent.click(await screen.findByRole('radio', { name: '澄州市' }));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     rerender(<CityListSheet isOpen={false} cityName="" cityCode="" onClose={onClose} />);
     await waitFor(() => expect(screen.queryByText('选择城市')).toBeNull());

@@ -17,9 +17,17 @@
  * from "/wx/getCityList" when nothing is cached (the fetched list is not stored here).
  */
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { IonModal } from '../../widget/ionModal';
+import { IonModal, useDialogName } from '../../widget/ionModal';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { isSuccess } from '../../model/envelope';
 import { request } from '../../service/service_method';
 import { useOverlayBackKey } from '../../platform/back_key';
@@ -27,6 +35,7 @@ import { du } from '../../utils/du';
 import { debugPrint } from '../../utils/log_util';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
+import { arrowKeys } from '../../widget/arrow_keys';
 import {
   decodeCityItem,
   decodeRegionList,
@@ -53,6 +62,7 @@ export function CityList({ cityCode, onClose }: CityListProps) {
   const value = useRef<RegionEntry | undefined>(undefined);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  const titleId = useId();
 
   useEffect(() => {
     let alive = true;
@@ -99,24 +109,37 @@ export function CityList({ cityCode, onClose }: CityListProps) {
     setSelected(entry.cityCode);
   };
 
+  // One choice of several: a radio group, the arrow keys moving the choice, one Tab stop.
+  const markedIndex = data.findIndex((entry) => entry.cityCode === selected);
   const cityItem = () => (
-    <ul className="city-list-rows">
+    <div
+      className="city-list-rows"
+      role="radiogroup"
+      aria-labelledby={titleId}
+      onKeyDown={(e: KeyboardEvent<HTMLElement>) => arrowKeys(e, 'radio', (i) => tap(data[i]))}
+    >
       {data.map((entry, i) => {
         const marked = entry.cityCode === selected;
         return (
-          <li key={`${entry.cityCode}-${i}`}>
-            <button type="button" className="city-list-row" aria-pressed={marked} onClick={() => tap(entry)}>
-              <span className="city-list-name">{entry.cityName}</span>
-              <IonIcon
-                className={marked ? 'city-list-mark city-list-mark-on' : 'city-list-mark'}
-                icon={marked ? checkmarkCircle : ellipseOutline}
-                aria-hidden="true"
-              />
-            </button>
-          </li>
+          <button
+            key={`${entry.cityCode}-${i}`}
+            type="button"
+            role="radio"
+            className="city-list-row"
+            aria-checked={marked}
+            tabIndex={i === Math.max(markedIndex, 0) ? 0 : -1}
+            onClick={() => tap(entry)}
+          >
+            <span className="city-list-name">{entry.cityName}</span>
+            <IonIcon
+              className={marked ? 'city-list-mark city-list-mark-on' : 'city-list-mark'}
+              icon={marked ? checkmarkCircle : ellipseOutline}
+              aria-hidden="true"
+            />
+          </button>
         );
       })}
-    </ul>
+    </div>
   );
 
   return (
@@ -125,7 +148,9 @@ export function CityList({ cityCode, onClose }: CityListProps) {
         <button type="button" className="city-list-btn" onClick={() => onCloseRef.current(undefined)}>
           取消
         </button>
-        <span className="city-list-title">选择城市</span>
+        <span className="city-list-title" id={titleId}>
+          选择城市
+        </span>
         <button
           type="button"
           className="city-list-btn city-list-btn-ok"
@@ -154,6 +179,7 @@ export interface CityListSheetProps extends CityListProps {
 /** The region chooser in its bottom sheet; see the top of this file. */
 export function CityListSheet({ isOpen, cityName, cityCode, onClose }: CityListSheetProps) {
   const reported = useRef(false);
+  const dialogName = useDialogName('选择城市');
 
   useEffect(() => {
     if (isOpen) reported.current = false;
@@ -175,7 +201,7 @@ export function CityListSheet({ isOpen, cityName, cityCode, onClose }: CityListS
   return (
     <IonModal
       className="city-sheet"
-      aria-label="选择城市"
+      htmlAttributes={dialogName}
       isOpen={isOpen}
       backdropDismiss={false}
       // Closed another way (the back key): that is a cancel.
