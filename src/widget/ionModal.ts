@@ -6,6 +6,7 @@
  */
 import { createInlineOverlayComponent, type IonModal as IonicModal } from '@ionic/react';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { useState } from 'react';
 
 declare module '@ionic/react' {
   export function createInlineOverlayComponent(
@@ -13,6 +14,17 @@ declare module '@ionic/react' {
     defineCustomElement?: () => void,
     hasDelegateHost?: boolean,
   ): unknown;
+}
+
+/**
+ * The attributes that name a modal's dialog, one object per modal for its lifetime: Ionic moves
+ * the name to the dialog inside once and takes it out of this object; a fresh object on a later
+ * render would name the modal's outer element as well, which then counts as content outside
+ * the page's landmarks. A modal whose name changes is a new modal (a new `key`).
+ */
+export function useDialogName(name: string): { 'aria-label': string } {
+  const [attributes] = useState(() => ({ 'aria-label': name }));
+  return attributes;
 }
 
 export const IonModal = createInlineOverlayComponent(

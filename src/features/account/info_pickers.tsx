@@ -1,6 +1,6 @@
 // The nation picker and the three-level region picker of the personal information screen.
 import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
-import { IonModal } from '../../widget/ionModal';
+import { IonModal, useDialogName } from '../../widget/ionModal';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../widget/ionPicker';
 import { useState, type ReactNode } from 'react';
 import { cities, counties, provinces, regionChoice, type RegionChoice } from './region';
@@ -19,10 +19,12 @@ function PickerSheet({
   onConfirm: () => void;
   children: ReactNode;
 }) {
+  const dialogName = useDialogName(title);
   return (
     <IonModal
       isOpen={isOpen}
       className="picker-sheet"
+      htmlAttributes={dialogName}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}

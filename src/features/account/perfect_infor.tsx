@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { IonInput } from '../../widget/ionInput';
 import { IonRadio, IonRadioGroup } from '../../widget/ionRadio';
 import { chevronForward } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../utils/log_util';
 import { asEnvelope } from '../../model/envelope';
 import { isJsonMap } from '../../model/json_fields';
@@ -87,12 +87,15 @@ function Row({ label, children, onTap }: { label: string; children: ReactNode; o
 
 function InputRow({
   label,
+  name = label,
   placeholder,
   value,
   onChange,
   type = 'text',
 }: {
   label: string;
+  /** What the field is called when read out, where the label alone says too little. */
+  name?: string;
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
@@ -103,7 +106,7 @@ function InputRow({
       <span className="info-label">{label}</span>
       <IonInput
         className="info-input"
-        aria-label={label}
+        aria-label={name}
         placeholder={placeholder}
         value={value}
         type={type}
@@ -158,6 +161,9 @@ export default function PerfectInfor() {
   const [busy, submitting] = useBusy();
   const [nationOpen, setNationOpen] = useState(false);
   const [regionFor, setRegionFor] = useState<'birth' | 'redis' | undefined>(undefined);
+  // The place the region sheet was last opened for; it stays while the sheet closes.
+  const [sheetFor, setSheetFor] = useState<'birth' | 'redis'>('birth');
+  const sexLabel = useId();
 
   // The nation sheet's names, asked before the record; not having them leaves the sheet empty.
   const nations = useLoad(loadNations, []);
@@ -203,6 +209,7 @@ export default function PerfectInfor() {
   const openRegion = (target: 'birth' | 'redis') => {
     // Close the keyboard before the sheet slides up.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setSheetFor(target);
     setRegionFor(target);
   };
 
@@ -244,9 +251,12 @@ export default function PerfectInfor() {
           <Row label="统筹区">{record.district}</Row>
           <Row label="姓名">{record.name}</Row>
           <div className="info-row">
-            <span className="info-label">性别</span>
+            <span className="info-label" id={sexLabel}>
+              性别
+            </span>
             <IonRadioGroup
               className="info-sex"
+              aria-labelledby={sexLabel}
               value={form.sex}
               onIonChange={(e) => update({ sex: String(e.detail.value ?? '') })}
             >
@@ -275,6 +285,7 @@ export default function PerfectInfor() {
           </Row>
           <InputRow
             label="详细地址"
+            name="出生地详细地址"
             placeholder="请输入出生地详细地址"
             value={form.birthDetail}
             onChange={(birthDetail) => update({ birthDetail })}
@@ -284,6 +295,7 @@ export default function PerfectInfor() {
           </Row>
           <InputRow
             label="详细地址"
+            name="常住地详细地址"
             placeholder="请输入常住地详细地址"
             value={form.residenceDetail}
             onChange={(residenceDetail) => update({ residenceDetail })}
@@ -309,8 +321,10 @@ export default function PerfectInfor() {
           }}
         />
         <RegionPicker
+          // The birthplace and the residence each have their own sheet, named after it.
+          key={sheetFor}
           isOpen={regionFor !== undefined}
-          title={regionFor === 'redis' ? '选择常住地' : '选择出生地'}
+          title={sheetFor === 'redis' ? '选择常住地' : '选择出生地'}
           initial={choiceForCodes(regionCodes.area, regionCodes.city, regionCodes.province)}
           onCancel={() => setRegionFor(undefined)}
           onConfirm={confirmRegion}

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { IonModal } from '../../widget/ionModal';
+import { IonModal, useDialogName } from '../../widget/ionModal';
 import { caretDown } from 'ionicons/icons';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { du } from '../../utils/du';
-import { IonDatetime } from '../../widget/ionDatetime';
+import { ChineseDatetime } from '../../widget/ionDatetime';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
 import { LastKnownLine } from '../../widget/last_known_line';
@@ -69,16 +69,20 @@ export function PeriodPicker({
   onPicked: (picked: YearMonth) => void;
   onClose: () => void;
 }) {
+  const dialogName = useDialogName(presentation === 'year' ? '选择年份' : '选择月份');
   return (
     <IonModal
       className="ins-picker-sheet"
+      htmlAttributes={dialogName}
       isOpen={isOpen}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      // Ionic's drag handle is named in English and does nothing a tap outside does not.
+      handle={false}
       onDidDismiss={onClose}
     >
       <div className="ins-picker-body">
-        <IonDatetime
+        <ChineseDatetime
           locale="zh-CN"
           presentation={presentation}
           min={PICKER_MIN}
@@ -103,7 +107,7 @@ export function PeriodPicker({
               {DONE}
             </button>
           </div>
-        </IonDatetime>
+        </ChineseDatetime>
       </div>
     </IonModal>
   );
