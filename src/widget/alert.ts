@@ -29,6 +29,9 @@ export function useAlert(): (request: AlertRequest) => void {
           onDidDismiss?.(detail);
         });
         await alert.present();
+        // A long message scrolls (large text): it is reached with the keyboard too.
+        const message = alert.querySelector<HTMLElement>('.alert-message');
+        if (message && message.scrollHeight > message.clientHeight + 1) message.tabIndex = 0;
       })
       .catch((e: unknown) => {
         busy.current = false;

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { PULL_WAIT_MS } from '../utils/paging';
+import { focusElement } from '../platform/focus';
 
 export type PullState = 'idle' | 'armed' | 'loading' | 'done';
 
@@ -21,6 +22,8 @@ export const HEADER_TEXTS: Record<PullState, string> = {
 
 const ARM_DISTANCE = 56;
 const DONE_SHOWN_MS = 600;
+/** How long the first new row of a page asked for from the footer is waited for, to focus it. */
+export const NEW_ROWS_WAIT_MS = 10_000;
 
 export interface PagedListProps {
   children: ReactNode;
@@ -34,7 +37,8 @@ export interface PagedListProps {
 /**
  * A scrolling list with the pull-up footer and the optional pull-down header. On release it
  * waits two seconds, calls the screen and ends its loading state at once. The footer is also a
- * button, so the next page can be asked for without a touch gesture.
+ * button, so the next page can be asked for without a touch gesture; the focus then goes on to
+ * the first row of the new page (it stays on the footer when none came).
  */
 export function PagedList({ children, onLoad, onRefresh, className }: PagedListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -45,11 +49,34 @@ export function PagedList({ children, onLoad, onRefresh, className }: PagedListP
   const callbacks = useRef({ onLoad, onRefresh });
   callbacks.current = { onLoad, onRefresh };
   const busy = useRef(false);
+  const footerRef = useRef<HTMLButtonElement>(null);
+  // The number of rows before a page asked for from the footer, until its first row is focused.
+  const awaited = useRef<{ from: number; until: number } | undefined>(undefined);
 
   useEffect(() => {
     const list = timers.current;
     return () => list.forEach(clearTimeout);
   }, []);
+
+  const rows = (): HTMLElement[] =>
+    Array.from(scroller.current?.children ?? []).filter(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement && !el.classList.contains('paged-list-header') && el !== footerRef.current,
+    );
+
+  useLayoutEffect(() => {
+    const wanted = awaited.current;
+    if (wanted === undefined) return;
+    if (Date.now() > wanted.until) {
+      awaited.current = undefined;
+      return;
+    }
+    const first = rows()[wanted.from];
+    if (first === undefined) return;
+    awaited.current = undefined;
+    // Only while the member is still at the footer: a focus moved elsewhere meanwhile stays there.
+    if (document.activeElement === footerRef.current) focusElement(first);
+  });
 
   const later = (fn: () => void, ms: number) => {
     timers.current.push(setTimeout(fn, ms));
@@ -147,12 +174,18 @@ export function PagedList({ children, onLoad, onRefresh, className }: PagedListP
       )}
       {children}
       <button
+        ref={footerRef}
         type="button"
         className="paged-list-footer"
         aria-live="polite"
         style={{ marginBottom: up }}
-        disabled={footer === 'loading'}
-        onClick={() => run('load')}
+        // Not disabled: a disabled footer would lose the focus while it loads.
+        aria-disabled={footer === 'loading'}
+        onClick={() => {
+          if (busy.current) return;
+          awaited.current = { from: rows().length, until: Date.now() + NEW_ROWS_WAIT_MS };
+          run('load');
+        }}
       >
         {FOOTER_TEXTS[footer]}
       </button>

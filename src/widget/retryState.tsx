@@ -1,13 +1,32 @@
 import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { focusElement } from '../platform/focus';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
-/** Shown when a request got no answer at all: a clear message and a way to try again. */
-export function RetryState({ onRetry, text = NETWORK_ERROR_TEXT }: { onRetry: () => void; text?: string }) {
+/**
+ * Shown when a request got no answer at all: a clear message and a way to try again. With
+ * `focused` (it came back after a retry) the focus lands on its message.
+ */
+export function RetryState({
+  onRetry,
+  text = NETWORK_ERROR_TEXT,
+  focused = false,
+}: {
+  onRetry: () => void;
+  text?: string;
+  focused?: boolean;
+}) {
+  const message = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (focused) focusElement(message.current);
+    // On arrival only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div className="retry-state" role="alert">
       <img src="assets/null.png" alt="" width={80} />
-      <span>{text}</span>
+      <span ref={message}>{text}</span>
       <IonButton size="small" fill="outline" onClick={onRetry}>
         重试
       </IonButton>

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNod
 import { asEnvelope } from '../../model/envelope';
 import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
+import { firstContent, focusElement } from '../../platform/focus';
 import { request } from '../../service/service_method';
 import { mergePage, PAGE_LIMIT } from '../../utils/paging';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
@@ -138,6 +139,9 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   // Page 1 of each region (without a keyword), shown at once at the next visit until it answers.
   const [kept, shownKept] = useKeptSlot<Institution[]>('public', readRows);
   const field = useRef<HTMLInputElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  // Bumped when a search from the field has been answered: its outcome takes the focus.
+  const [searched, setSearched] = useState(0);
 
   const getData = useCallback(
     async (p: number, words: string, cityCode: string) => {
@@ -182,8 +186,14 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     field.current?.blur();
-    void getData(1, keyword, region.cityCode);
+    void getData(1, keyword, region.cityCode).then(() => {
+      if (alive()) setSearched((n) => n + 1);
+    });
   };
+
+  useEffect(() => {
+    if (searched > 0 && content.current) focusElement(firstContent(content.current));
+  }, [searched]);
 
   const clear = () => {
     setKeyword('');
@@ -294,7 +304,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
         </>
       )}
       <LastKnownLine mark={shownKept?.mark} onRetry={retry} />
-      <IonContent scrollY={false} className="directory-content">
+      <IonContent ref={content} scrollY={false} className="directory-content">
         {getContetn()}
       </IonContent>
       <CityListSheet

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, closeCircle } from 'ionicons/icons';
-import { useCallback, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { HttpUtil } from '../../api/httpUtil';
 import { debugPrint } from '../../utils/log_util';
 import { Config } from '../../config/config';
@@ -8,6 +8,7 @@ import type { JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { mergePage } from '../../utils/paging';
 import { Utils } from '../../platform/utils';
+import { firstContent, focusElement } from '../../platform/focus';
 import { NavigatorMenu } from '../../widget/navigationMenu';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
@@ -15,6 +16,7 @@ import { useAlive } from '../../widget/hooks';
 import { LoadState } from '../../widget/load_state';
 import { TabMenu } from '../../widget/tabMenu';
 import { NewsRow } from '../../widget/news_item';
+import { ScreenTitle } from '../../widget/screenTitle';
 import {
   acceptedPage,
   EMPTY_KEYWORD_TOAST,
@@ -69,6 +71,9 @@ export default function SearchPage() {
   const generation = useRef(0);
   const alive = useAlive();
   const field = useRef<HTMLInputElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  // A search sent from the field: its outcome takes the focus once shown.
+  const resultsWanted = useRef(false);
 
   const changeType = (view: SearchView) => {
     typeRef.current = view;
@@ -120,18 +125,28 @@ export default function SearchPage() {
 
   const startSearch = (e: FormEvent) => {
     e.preventDefault();
-    field.current?.blur();
     changeType('search');
     const keyword = field.current?.value ?? textRef.current;
     if (keyword === '') {
+      // The focus stays at the field, where the keyword is missing.
       Utils.showToast(EMPTY_KEYWORD_TOAST);
       return;
     }
+    // The keyboard closes; the results take the focus once shown.
+    field.current?.blur();
+    resultsWanted.current = true;
     search(keyword);
   };
 
+  useEffect(() => {
+    if (!resultsWanted.current || isLoading || !content.current) return;
+    resultsWanted.current = false;
+    focusElement(firstContent(content.current));
+  }, [isLoading]);
+
   const clear = () => {
     generation.current += 1;
+    resultsWanted.current = false;
     onTextChange('');
     changeType('search');
     setLinkList([]);
@@ -232,7 +247,8 @@ export default function SearchPage() {
 
   return (
     <>
-      <div className="search-bar">
+      <header className="search-bar">
+        <ScreenTitle text="搜索" hidden />
         <form className="search-field" role="search" onSubmit={startSearch}>
           <img src="assets/search.png" alt="" />
           <input
@@ -253,8 +269,8 @@ export default function SearchPage() {
         <button type="button" className="search-cancel" onClick={() => Application.router.pop()}>
           取消
         </button>
-      </div>
-      <IonContent scrollY={false} className="search-content">
+      </header>
+      <IonContent ref={content} scrollY={false} className="search-content">
         {getContent()}
       </IonContent>
     </>
