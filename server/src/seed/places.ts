@@ -107,6 +107,7 @@ export function seedPlaces(db: DB): void {
   });
 }
 
+/** The banners, each titled with the words of its picture (the app reads the title in its place). */
 export function seedBanners(db: DB): void {
   const insert = db.prepare(
     `INSERT INTO banners (id, title, photo_src, link_path, file_name, file_suffix, sort, create_time)
@@ -114,7 +115,7 @@ export function seedBanners(db: DB): void {
   );
   insert.run(
     1,
-    '医保电子凭证 扫码就医更便捷',
+    '2027年度城乡居民医保缴费开始啦 线上缴费 足不出户',
     '/static/banner/1.jpg',
     '/pages/banner?id=1',
     '1.jpg',
@@ -124,7 +125,7 @@ export function seedBanners(db: DB): void {
   );
   insert.run(
     2,
-    '2027年度城乡居民医保集中缴费开始啦',
+    '门诊共济保障政策解读 个人账户家庭共济 一文读懂',
     '/static/banner/2.jpg',
     '/pages/banner?id=2',
     '2.jpg',
@@ -134,7 +135,7 @@ export function seedBanners(db: DB): void {
   );
   insert.run(
     3,
-    '打击欺诈骗保 维护基金安全',
+    '医保码就医购药更便捷 定点医药机构 刷码结算',
     '/static/banner/3.jpg',
     '',
     '3.jpg',
