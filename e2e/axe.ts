@@ -8,34 +8,55 @@ export interface Finding {
   targets: string[];
 }
 
-/** axe on the page as it is: its critical and serious findings. */
-export async function audit(page: Page, screen: string): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+/** The WCAG 2.0, 2.1 and 2.2 A and AA rules, plus axe's best practices (landmarks, headings). */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Every impact counts except axe's "minor" notes. */
+const COUNTED = new Set(['critical', 'serious', 'moderate']);
+
+function detail(node: { target: unknown[]; any: Array<{ data?: unknown }> }): string {
+  const d = node.any[0]?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } | undefined;
+  return (
+    node.target.join(' ') +
+    (d?.fgColor ? ` [${d.fgColor} on ${d.bgColor} ${d.contrastRatio} ${d.fontSize}]` : '')
+  );
+}
+
+/**
+ * axe on the page as it is (or on the part `within` selects): its critical, serious and moderate
+ * findings.
+ */
+export async function audit(page: Page, screen: string, within?: string): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
+  const result = await (within ? builder.include(within) : builder).analyze();
+  const counted = result.violations.filter((v) => COUNTED.has(v.impact ?? ''));
   if (process.env.A11Y_REPORT)
     console.log(
-      `axe ${screen}: ${result.violations.length} violations, ${serious.length} critical/serious` +
-        serious
-          .map(
-            (v) =>
-              `\n  ${v.impact} ${v.id}: ${v.nodes
-                .map((n) => {
-                  const d = n.any[0]?.data as
-                    | { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string }
-                    | undefined;
-                  return (
-                    n.target.join(' ') +
-                    (d?.fgColor ? ` [${d.fgColor} on ${d.bgColor} ${d.contrastRatio} ${d.fontSize}]` : '')
-                  );
-                })
-                .join(' | ')}`,
-          )
-          .join(''),
+      `axe ${screen}: ${result.violations.length} violations, ${counted.length} counted` +
+        counted.map((v) => `\n  ${v.impact} ${v.id}: ${v.nodes.map(detail).join(' | ')}`).join(''),
     );
-  return serious.map((v) => ({
+  return counted.map((v) => ({
     screen,
     rule: v.id,
     impact: v.impact ?? '',
     targets: v.nodes.map((n) => n.target.join(' ')),
   }));
+}
+
+/** The three ways members see the app: as shipped, with the phone's largest text, and 长辈版. */
+export const SETTINGS = ['standard', 'text 2.0×', '长辈版'] as const;
+export type Setting = (typeof SETTINGS)[number];
+
+/** Puts the page into a setting before the app is opened. */
+export async function prepareSetting(page: Page, setting: Setting): Promise<void> {
+  if (setting === '长辈版')
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('CapacitorStorage.elderMode', 'true');
+    });
+  if (setting === 'text 2.0×') {
+    // 32 px instead of 16 px, as a phone's largest text size gives.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  }
 }
