@@ -17,7 +17,7 @@ const shell = (page: Page) => page.getByRole('navigation', { name: '主导航' }
 async function expectLoggedIn(page: Page): Promise<void> {
   await expect(shell(page)).toBeVisible();
   await expect(page.getByRole('button', { name: '立即登录' })).toHaveCount(0);
-  await shell(page).getByRole('button', { name: '我的' }).click();
+  await shell(page).getByRole('tab', { name: '我的' }).click();
   await expect(page.getByText('退出登录')).toBeVisible();
 }
 

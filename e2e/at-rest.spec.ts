@@ -13,7 +13,7 @@ import {
 const SECOND = { idcard: '360102199207260282', name: '苏青' };
 
 async function expectLoggedIn(page: Page) {
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
   await expect(page.locator('.mine-page').getByText('您好，*青')).toBeVisible({ timeout: 15_000 });
 }
 

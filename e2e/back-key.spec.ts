@@ -92,7 +92,7 @@ async function infoPicker(page: Page, field: RegExp, title: string) {
 
 async function onMinePage(page: Page) {
   await openApp(page);
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
   const screen = page.locator('.mine-page');
   await expect(screen.getByText(/^您好，/)).toBeVisible();
   return screen;
@@ -194,7 +194,7 @@ test('back on a directory with its sheet open leaves no sheet over the home page
   await expect(openSheet(page)).toHaveCount(0);
   await region.click();
   const sheet = openSheet(page).filter({ hasText: '选择城市' });
-  await sheet.getByRole('button', { name: '青江市', exact: true }).click();
+  await sheet.getByRole('radio', { name: '青江市', exact: true }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(region).toContainText('青江市');
 });

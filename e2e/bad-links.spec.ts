@@ -169,7 +169,7 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
     }
     // Still navigates normally afterwards.
     await open(page, '/guide');
-    await expect(page.getByRole('img', { name: '使用指南' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /注册登录/ })).toBeVisible();
     await home(page);
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   });

@@ -181,7 +181,7 @@ test('withdrawing the consent removes what was collected, logs the member out an
   await openApp(page);
   await expect(dialog(page)).toBeHidden();
   const shell = page.getByRole('navigation', { name: '主导航' });
-  await shell.getByRole('button', { name: '我的' }).click();
+  await shell.getByRole('tab', { name: '我的' }).click();
   const mine = page.locator('.mine-page');
   await expect(mine.getByRole('button', { name: '退出登录' })).toBeVisible();
   await expect.poll(() => readSecure(page, 'token')).toBeTruthy();
@@ -218,7 +218,7 @@ test('withdrawing the consent removes what was collected, logs the member out an
   await expect(dialog(page)).toBeVisible({ timeout: 15_000 });
   await box(page).getByRole('button', { name: '同意并继续' }).click();
   await expect(dialog(page)).toBeHidden();
-  await shell.getByRole('button', { name: '我的' }).click();
+  await shell.getByRole('tab', { name: '我的' }).click();
   await expect(mine.getByText('您好，请登录')).toBeVisible();
   await expect(mine.getByRole('button', { name: '退出登录' })).toHaveCount(0);
 });

@@ -31,7 +31,7 @@ async function chooseRegion(page: Page, name: string) {
   // The home page keeps its own (closed) sheet in the page too.
   const sheet = page.locator('ion-modal.city-sheet.show-modal');
   await expect(sheet.getByText('选择城市')).toBeVisible();
-  await sheet.getByRole('button', { name }).click();
+  await sheet.getByRole('radio', { name }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
 }

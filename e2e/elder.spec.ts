@@ -27,7 +27,7 @@ test.describe('a first start', () => {
     await expect(page.locator('ion-alert', { hasText: '切换到长辈版？' })).toHaveCount(0);
     await expect(page.locator('html')).toHaveClass(/\belder\b/);
 
-    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
     const row = page.locator('.mine-page ion-toggle', { hasText: '长辈版' });
     await expect(row).toHaveJSProperty('checked', true);
     await row.click();

@@ -54,7 +54,7 @@ test('the region sheet changes the region name and the stored region', async ({ 
   await region.click();
   const sheet = page.locator('ion-modal.city-sheet');
   await expect(sheet.getByText('选择城市')).toBeVisible();
-  await expect(sheet.getByRole('button', { name: '澄川省直' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByRole('radio', { name: '澄川省直' })).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(400);
   await shot(page, 'home-region-sheet');
 
@@ -62,7 +62,7 @@ test('the region sheet changes the region name and the stored region', async ({ 
   await page.mouse.click(180, 100);
   await expect(sheet.getByText('选择城市')).toBeVisible();
 
-  await sheet.getByRole('button', { name: '青江市' }).click();
+  await sheet.getByRole('radio', { name: '青江市' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
   await expect(region).toContainText('青江市');
@@ -81,7 +81,7 @@ test('"我的" logged out: greeting and the card\'s "未登录" row, which opens
   page,
 }) => {
   await openApp(page);
-  await main(page).getByRole('button', { name: '我的' }).click();
+  await main(page).getByRole('tab', { name: '我的' }).click();
   const mine = page.locator('.mine-page');
   await expect(mine.getByText('您好，请登录')).toBeInViewport();
   await expect(mine.getByRole('button', { name: '未登录' })).toBeVisible();
@@ -98,7 +98,7 @@ test('"我的" logged in shows the member; logging out removes token, member rec
 }) => {
   await seedLogin(page, request);
   await openApp(page);
-  await main(page).getByRole('button', { name: '我的' }).click();
+  await main(page).getByRole('tab', { name: '我的' }).click();
   const mine = page.locator('.mine-page');
   await expect(mine.getByText(/^您好，.+\*/)).toBeVisible();
   await page.waitForTimeout(300);

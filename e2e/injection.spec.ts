@@ -256,7 +256,7 @@ test("the member's name, employer and records stay text on every member screen",
   await seedLogin(page, request, hostile.member, hostile.region);
   await openApp(page);
   const shell = page.getByRole('navigation', { name: '主导航' });
-  await shell.getByRole('button', { name: '我的' }).click();
+  await shell.getByRole('tab', { name: '我的' }).click();
   await expect(page.locator('.mine-page').getByText(/^您好，/)).toBeVisible();
   await expectNothingRan(page);
 

@@ -150,7 +150,7 @@ test('after switching to an unsupported region the account shows the notice', as
   const home = page.locator('.home-page');
   await home.getByRole('button', { name: /切换地区/ }).click();
   const sheet = page.locator('ion-modal.city-sheet');
-  await sheet.getByRole('button', { name: '东岭县' }).click();
+  await sheet.getByRole('radio', { name: '东岭县' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(home.getByRole('button', { name: /切换地区/ })).toContainText('东岭县');
 

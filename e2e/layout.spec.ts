@@ -24,13 +24,16 @@ const BY_DESIGN = {
     '.home-ticker-swiper',
     '.news-item-title',
     '.directory-name:not(.directory-name-wrap)',
+    // Screen titles kept for screen readers only, drawn in a 1 px box.
+    '.visually-hidden',
   ],
   // The information tabs scroll sideways when their titles do not fit.
   mayScrollSideways: ['.info-tabs'],
   // None: every control is a main target (an Ionic field counts as a whole, its input inside).
   notMainTargets: [] as string[],
-  // The centre button of the bottom bar floats over the pages' content.
-  floating: ['.scan-button'],
+  // The centre button of the bottom bar floats over the pages' content, the banner's pause
+  // control over the banner.
+  floating: ['.scan-button', '.swiper-diy-pause'],
   // The labels of the bars and of the dialogs' buttons.
   oneLine: ['.bottom-bar', 'ion-toolbar ion-button', '.alert-button', '.webview-panel ion-button'],
 };
@@ -149,7 +152,7 @@ for (const setting of SETTINGS) {
     await check('region sheet');
     await page.locator('ion-modal.city-sheet').getByRole('button', { name: '取消' }).click();
     await expect(page.locator('ion-modal.city-sheet')).toBeHidden();
-    await shell.getByRole('button', { name: '我的' }).click();
+    await shell.getByRole('tab', { name: '我的' }).click();
     await page.waitForTimeout(400);
     await check('mine (visitor)');
 
@@ -187,7 +190,7 @@ for (const setting of SETTINGS) {
     // One login for all the member screens.
     const { token } = await seedLogin(page, request, undefined, { cityName: '澄川省直', cityCode: '369900' });
     await openApp(page);
-    await shell.getByRole('button', { name: '我的' }).click();
+    await shell.getByRole('tab', { name: '我的' }).click();
     const mine = page.locator('.mine-page');
     await expect(mine.getByRole('button', { name: '退出登录' })).toBeVisible();
     await page.waitForTimeout(400);

@@ -27,8 +27,11 @@ for (const dir of DIRECTORIES) {
       .not.toBeNull();
     await home.getByRole('button', { name: /切换地区/ }).click();
     const sheet = page.locator('ion-modal.city-sheet');
-    await sheet.getByRole('button', { name: REGION.cityName }).click();
+    await sheet.getByRole('radio', { name: REGION.cityName }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
+    // A tap during the sheet's closing would make the runner scroll the shell sideways to reach
+    // past it, onto the personal page.
+    await expect(sheet).toBeHidden();
     await expect(home.getByRole('button', { name: /切换地区/ })).toContainText(REGION.cityName);
 
     await home.getByRole('button', { name: '更多', exact: true }).click();

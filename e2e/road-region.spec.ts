@@ -24,7 +24,7 @@ async function chooseHomeRegion(page: Page, name: string) {
     .not.toBeNull();
   await region.click();
   const sheet = page.locator('ion-modal.city-sheet');
-  await sheet.getByRole('button', { name, exact: true }).click();
+  await sheet.getByRole('radio', { name, exact: true }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
   await expect(region).toContainText(name);

@@ -39,7 +39,7 @@ test('a restart keeps the login, the member and the region', async ({ page }) =>
   expect(balance[0]).toMatchObject({ ctoken: before.token, ccode: '360100' });
   await screenWithTitle(page, '医保账户').getByRole('button', { name: '返回' }).click();
 
-  await shell.getByRole('button', { name: '我的' }).click();
+  await shell.getByRole('tab', { name: '我的' }).click();
   const mine = page.locator('.mine-page');
   await expect(mine.getByText('您好，*青')).toBeVisible();
   await expect(mine.getByRole('button', { name: '退出登录' })).toBeVisible();

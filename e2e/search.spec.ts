@@ -90,7 +90,8 @@ test('a service name: the entry opens login when logged out, "更多" lists all 
   await expect(body).toBeVisible();
   await search(page, '医保');
   await body.getByRole('button', { name: '更多' }).first().click();
-  await expect(body.getByRole('heading')).toHaveCount(0);
+  // No section titles (the screen's own title, for screen readers, is above the results).
+  await expect(body.locator('.search-content').getByRole('heading')).toHaveCount(0);
   const menus = services.data.filter((s) => s.sign === 1).length;
   const sections = services.data.filter((s) => s.sign !== 1).length;
   await expect(body.locator('.navigator-menu .menu-grid-cell')).toHaveCount(menus);

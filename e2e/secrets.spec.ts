@@ -40,7 +40,7 @@ interface Sent {
 
 async function logout(page: Page): Promise<void> {
   await navigateTo(page, '/', true);
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
   await page.locator('.mine-page').getByRole('button', { name: '退出登录' }).click();
   await page.locator('ion-alert').getByRole('button', { name: '立即退出' }).click();
   await expect(page.locator('.mine-page').getByText('您好，请登录')).toBeVisible();

@@ -63,7 +63,7 @@ for (const s of SCREENS) {
   }) => {
     await seedRevokedLogin(page, request);
     await openApp(page);
-    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
     await expect(page.locator('.mine-page').getByText('您好，林*安')).toBeVisible();
     await expect.poll(() => readSecure(page, 'token')).toBe('revoked-0123456789abcdef');
 

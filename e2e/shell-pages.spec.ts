@@ -101,7 +101,7 @@ test('tapping the bar changes it at once and moves the view in about 100 ms, end
 
   /** Taps an item and records, frame by frame, where the view is and which item is current. */
   const tapAndWatch = (label: string) =>
-    bar.getByRole('button', { name: label }).evaluate((button) => {
+    bar.getByRole('tab', { name: label }).evaluate((button) => {
       const view = document.querySelector<HTMLElement>('.bottom-pages')!;
       const frames: Array<{ t: number; left: number; current: string }> = [];
       const started = performance.now();
@@ -196,7 +196,7 @@ test('inside the home page a vertical swipe or the wheel scrolls it; a swipe on 
 
 test('turning the phone keeps the page in view', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
   expect(await restingPage(page)).toBe(1);
   await page.setViewportSize({ width: 780, height: 360 });
   await expect.poll(async () => (await pagerLeft(page)).width).toBe(780);
@@ -208,15 +208,24 @@ test('turning the phone keeps the page in view', async ({ page }) => {
   await expect(current(page)).toHaveText('我的');
 });
 
-test('keyboard focus moving into the other page brings that page whole into view; the bar follows', async ({
+test('keyboard focus never moves into the page aside; once its tab is chosen it can, and the view stays', async ({
   page,
 }) => {
   await openApp(page);
-  await expect(page.locator('.mine-page button').first()).toBeAttached();
-  await page.locator('.mine-page button').first().focus();
-  expect(await restingPage(page)).toBe(1);
-  await expect(current(page)).toHaveText('我的');
-  await page.locator('.home-page button').first().focus();
+  const mineButton = page.locator('.mine-page button').first();
+  const homeButton = page.locator('.home-page button').first();
+  await expect(mineButton).toBeAttached();
+  // The page aside is inert: out of reach of the focus, so the view cannot be dragged there.
+  await mineButton.focus();
+  await expect(mineButton).not.toBeFocused();
   expect(await restingPage(page)).toBe(0);
   await expect(current(page)).toHaveText('首页');
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
+  await mineButton.focus();
+  await expect(mineButton).toBeFocused();
+  expect(await restingPage(page)).toBe(1);
+  await homeButton.focus();
+  await expect(homeButton).not.toBeFocused();
+  expect(await restingPage(page)).toBe(1);
+  await expect(current(page)).toHaveText('我的');
 });

@@ -14,18 +14,18 @@ test('splash gives way to the shell after two seconds; "我的" switches the pag
   const bar = page.getByRole('navigation', { name: '主导航' });
   await expect(bar.getByText('首页')).toBeVisible();
   await expect(bar.getByText('医保电子凭证')).toBeVisible();
-  await expect(bar.getByRole('button', { name: '医保电子凭证' })).toBeVisible();
+  await expect(bar.getByRole('tab', { name: '医保电子凭证' })).toBeVisible();
   await shot(page, 'shell-home');
 
-  await bar.getByRole('button', { name: '我的' }).click();
-  await expect(bar.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  await bar.getByRole('tab', { name: '我的' }).click();
+  await expect(bar.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-current', 'page');
   await shot(page, 'shell-mine');
   expect(errors).toEqual([]);
 });
 
 test('a route text opened directly lands on top of the shell, and back returns to it', async ({ page }) => {
   await openApp(page, '/guide');
-  await expect(page.getByRole('img', { name: '使用指南' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /注册登录/ })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeInViewport();
 });
