@@ -9,6 +9,11 @@ import { isSplashGone } from '../provider/startup';
 
 /** How long a page that came in without its title yet is watched for one. */
 export const TITLE_WAIT_MS = 8000;
+/**
+ * How long a title that took the focus gets it back when it is lost to nothing: an overlay just
+ * added to the page (a sheet of the screen, not yet drawn) may pull the focus towards itself once.
+ */
+export const KEEP_FOCUS_MS = 1000;
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, .coming-soon';
 
 let ids = 0;
@@ -16,7 +21,8 @@ let ids = 0;
 /** Names every main area of the page (Ionic's content areas) by the heading nearest to it. */
 export function labelMains(page: Element): void {
   for (const main of Array.from(page.querySelectorAll<HTMLElement>('ion-content'))) {
-    if (main.closest('ion-modal')) continue;
+    // Inside a dialog, or named by the screen itself.
+    if (main.closest('ion-modal') || main.hasAttribute('aria-label')) continue;
     let heading: HTMLElement | null = null;
     for (let el: Element | null = main; el && !heading; el = el === page ? null : el.parentElement)
       heading = el.querySelector<HTMLElement>('h1');
@@ -35,16 +41,30 @@ function mayTakeFocus(page: Element): boolean {
 }
 
 /**
- * Names the page's main areas and, when `moveFocus`, focuses its title. False while that is not
- * done: no title yet, or one that cannot take the focus yet (React reveals a screen that was
- * loading only after inserting it).
+ * Names the page's main areas and, when `moveFocus`, focuses its title: the title when it took
+ * the focus, true when done without, false while it cannot be done (no title yet, or one that
+ * cannot take the focus yet: React reveals a screen that was loading only after inserting it).
  */
-export function settleScreen(page: HTMLElement, moveFocus: boolean): boolean {
+export function settleScreen(page: HTMLElement, moveFocus: boolean): HTMLElement | boolean {
   const heading = screenHeading(page);
   if (!heading) return false;
   labelMains(page);
   if (!moveFocus || !mayTakeFocus(page)) return true;
-  return focusElement(heading);
+  return focusElement(heading) ? heading : false;
+}
+
+/** For a while, gives the title the focus back when it loses it to nothing. */
+function keepFocus(heading: HTMLElement): void {
+  const doc = heading.ownerDocument;
+  const onOut = (e: FocusEvent) => {
+    if (e.relatedTarget !== null) return;
+    // Where the focus ended is known only after the event.
+    setTimeout(() => {
+      if (focusLost(doc)) focusElement(heading);
+    }, 0);
+  };
+  heading.addEventListener('focusout', onOut);
+  setTimeout(() => heading.removeEventListener('focusout', onOut), KEEP_FOCUS_MS);
 }
 
 /**
@@ -60,9 +80,14 @@ export function followScreens(doc: Document = document, started: () => boolean =
     const moveFocus = started();
     // A page still waiting for its title has been left already.
     for (const stop of [...watching]) stop();
-    if (settleScreen(page, moveFocus)) return;
+    const settle = (): boolean => {
+      const outcome = settleScreen(page, moveFocus);
+      if (outcome instanceof HTMLElement) keepFocus(outcome);
+      return outcome !== false;
+    };
+    if (settle()) return;
     const observer = new MutationObserver(() => {
-      if (settleScreen(page, moveFocus)) stop();
+      if (settle()) stop();
     });
     const timer = setTimeout(() => stop(), TITLE_WAIT_MS);
     const stop = () => {

@@ -166,7 +166,8 @@ export default function MinePage() {
 
   return (
     <div className="mine-page">
-      <IonContent className="mine-content">
+      {/* Built after the shell, so it names itself. */}
+      <IonContent className="mine-content" aria-label="我的">
         <div className="mine-column">
           <ScreenTitle text="我的" hidden />
           {headTop(name, isLogin)}
