@@ -117,3 +117,68 @@ describe('BottomPage', () => {
     expect(home.querySelector('img')).toHaveAttribute('src', 'assets/index-active.png');
   });
 });
+
+describe('BottomPage for the keyboard and screen readers', () => {
+  function shell() {
+    resetStartupForTests();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    const view = renderScreen(<BottomPage />);
+    const panels = () => [...view.container.querySelectorAll<HTMLElement>('.paged-view-page')];
+    return { ...view, panels };
+  }
+
+  it('the page aside is inert; the tabs say which page each one controls', async () => {
+    const { panels } = shell();
+    const home = screen.getByRole('tab', { name: '首页' });
+    const mine = screen.getByRole('tab', { name: '我的' });
+    expect(panels().map((p) => p.hasAttribute('inert'))).toEqual([false, true]);
+    expect(home).toHaveAttribute('aria-controls', panels()[0].id);
+    expect(mine).toHaveAttribute('aria-controls', panels()[1].id);
+    expect(panels().map((p) => p.getAttribute('role'))).toEqual(['tabpanel', 'tabpanel']);
+    fireEvent.click(mine);
+    expect(panels().map((p) => p.hasAttribute('inert'))).toEqual([true, false]);
+    expect(mine).toHaveAttribute('aria-selected', 'true');
+    expect(home).toHaveAttribute('aria-selected', 'false');
+    expect(await screen.findByText('personal page')).toBeInTheDocument();
+  });
+
+  it('the arrow keys walk 首页, 医保电子凭证, 我的; only the page tabs change the page', () => {
+    const nav = installFakeNavigator();
+    shell();
+    const [home, voucher, mine] = screen.getAllByRole('tab');
+    expect([home, voucher, mine].map((t) => t.textContent || t.getAttribute('aria-label'))).toEqual([
+      '首页',
+      '医保电子凭证',
+      '我的',
+    ]);
+    act(() => home.focus());
+    fireEvent.keyDown(home, { key: 'ArrowRight' });
+    expect(voucher).toHaveFocus();
+    expect(home).toHaveAttribute('aria-selected', 'true');
+    expect(nav.pushed).toEqual([]);
+    fireEvent.keyDown(voucher, { key: 'ArrowRight' });
+    expect(mine).toHaveFocus();
+    expect(mine).toHaveAttribute('aria-selected', 'true');
+    fireEvent.keyDown(mine, { key: 'ArrowRight' });
+    expect(home).toHaveFocus();
+    expect(home).toHaveAttribute('aria-selected', 'true');
+    // One Tab stop: the selected tab.
+    expect([home, voucher, mine].map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+  });
+
+  it("a swipe away from the page holding the focus takes the focus to the new page's title", async () => {
+    const { container, panels } = shell();
+    const view = container.querySelector<HTMLElement>('.bottom-pages')!;
+    const button = document.createElement('button');
+    panels()[0].appendChild(button);
+    const title = document.createElement('h1');
+    title.textContent = '我的';
+    panels()[1].appendChild(title);
+    act(() => button.focus());
+    act(() => {
+      view.scrollLeft = 300;
+      view.dispatchEvent(new Event('scroll'));
+    });
+    expect(document.activeElement).toBe(title);
+  });
+});

@@ -60,6 +60,24 @@ describe('useLoad with LoadState', () => {
     expect(screen.getByText('ok')).toBeInTheDocument();
   });
 
+  it('after 重试 the focus lands on what came: the message once more, then the new content', async () => {
+    const h = harness();
+    await act(async () => h.asked[0].resolve(undefined));
+    // Shown first without a retry: the focus is left where it was.
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => screen.getByText('重试').click());
+    await act(async () => h.asked[1].resolve(undefined));
+    expect(document.activeElement).toBe(screen.getByText('网络异常，请稍后重试'));
+    await act(async () => screen.getByText('重试').click());
+    await act(async () => h.asked[2].resolve('余额 12.50'));
+    expect(document.activeElement).toBe(screen.getByText('余额 12.50'));
+    // A later reload does not move it again.
+    act(() => screen.getByText('余额 12.50').blur());
+    act(() => h.get().reload());
+    await act(async () => h.asked[3].resolve('余额 13.00'));
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('a reload without an answer keeps what is shown; a retry without one fails', async () => {
     const h = harness();
     await act(async () => h.asked[0].resolve('first'));

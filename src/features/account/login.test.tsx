@@ -190,6 +190,45 @@ describe('LoginPage', () => {
     expect(prefs.hasKey('token')).toBe(false);
   });
 
+  it.each([
+    [
+      'a password login',
+      '/wx/u/userLogin',
+      async () => {
+        await typeInto('请输入登录账号', '13800000001');
+        await typeInto('请输入8-16位密码', 'Abc12345');
+        fireEvent.click(loginButton());
+      },
+    ],
+    [
+      'a code request',
+      '/public/sms/getCode',
+      async () => {
+        fireEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
+        await typeInto('请输入电话号码', '13800000001');
+        fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+      },
+    ],
+  ])('%s without an answer says so and starts nothing', async (_case, path, send) => {
+    const nav = installFakeNavigator();
+    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
+    let asked = 0;
+    server.use(
+      http.post(api(path), () => {
+        asked += 1;
+        return HttpResponse.error();
+      }),
+    );
+    renderScreen(<LoginPage />);
+    await send();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试'));
+    expect(asked).toBe(1);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(nav.pushed).toEqual([]);
+    // No countdown started: the code button still offers a code.
+    if (path.includes('sms')) expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
+  });
+
   it('sends nothing when the cipher yields no text', async () => {
     const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
     vi.spyOn(Encry, 'encry').mockResolvedValue(undefined);

@@ -216,3 +216,34 @@ describe('PerfectInfor', () => {
     expect(screen.getByPlaceholderText('请输入')).toHaveValue('lin@example.com');
   });
 });
+
+describe('PerfectInfor for screen readers', () => {
+  it('names the sex group and tells the two address fields apart; each region sheet is named after its place', async () => {
+    await seedStore({ nationList: JSON.stringify(['汉族', '回族']), cityData });
+    serveRecord();
+    renderScreen(<PerfectInfor />);
+    expect(await screen.findByText('澄州市')).toBeInTheDocument();
+    const group = document.querySelector('ion-radio-group')!;
+    expect(document.getElementById(group.getAttribute('aria-labelledby') ?? '')).toHaveTextContent('性别');
+    expect(await screen.findByRole('textbox', { name: '出生地详细地址' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: '常住地详细地址' })).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: '详细地址' })).toBeNull();
+
+    for (const [row, title] of [
+      [/出生地/, '选择出生地'],
+      [/常住地/, '选择常住地'],
+    ] as const) {
+      const sheet = await openSheet(row);
+      const dialog = await waitFor(() => {
+        const d = sheet.shadowRoot?.querySelector('[role="dialog"]');
+        if (!d) throw new Error('no dialog yet');
+        return d;
+      });
+      expect(dialog.getAttribute('aria-label')).toBe(title);
+      // The name is the dialog's only: the sheet's outer element carries none.
+      expect(sheet.hasAttribute('aria-label')).toBe(false);
+      fireEvent.click(within(sheet).getByText('取消'));
+      await waitFor(() => expect(document.querySelector('ion-modal.picker-sheet ion-picker')).toBeNull());
+    }
+  });
+});

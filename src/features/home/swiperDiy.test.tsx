@@ -178,6 +178,33 @@ describe('SwiperDiy turning', () => {
     expect(c.current()).toBe(1);
   });
 
+  it('a focus inside holds it: a focused banner never turns away; it goes on once the focus left', () => {
+    const c = renderCarousel(three());
+    c.wait(AUTOPLAY_DELAY_MS - 500);
+    act(() => c.strip.focus());
+    c.wait(AUTOPLAY_DELAY_MS * 3);
+    expect(c.current()).toBe(0);
+    act(() => c.strip.blur());
+    c.wait(AUTOPLAY_DELAY_MS);
+    expect(c.current()).toBe(1);
+  });
+
+  it('the pause control stops it until pressed again, with its state said as pressed', () => {
+    const c = renderCarousel(three());
+    const pause = screen.getByRole('button', { name: '暂停轮播' });
+    expect(pause).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(pause);
+    expect(pause).toHaveAttribute('aria-pressed', 'true');
+    act(() => pause.blur());
+    c.wait(AUTOPLAY_DELAY_MS * 3);
+    expect(c.current()).toBe(0);
+    fireEvent.click(pause);
+    act(() => pause.blur());
+    expect(pause).toHaveAttribute('aria-pressed', 'false');
+    c.wait(AUTOPLAY_DELAY_MS);
+    expect(c.current()).toBe(1);
+  });
+
   it('a swipe makes the page it lands on current, and autoplay goes on from there', () => {
     const c = renderCarousel(three());
     c.wait(1000);

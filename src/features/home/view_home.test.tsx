@@ -329,6 +329,39 @@ describe('news ticker', () => {
     expect(state()).toEqual([0, 0]);
   });
 
+  it('a focused headline is never turned away nor made inert; the pause control stops it until pressed again', async () => {
+    backend({ news: () => HttpResponse.json({ code: 200, data: news(3), count: 3, pages: 1 }) });
+    const { container } = renderScreen(<HomePage />);
+    const ticker = await screen.findByRole('region', { name: '最新动态' });
+    await settle();
+    vi.useFakeTimers();
+    onTestFinished(resetStartupForTests);
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    const current = () =>
+      [...container.querySelectorAll('.home-ticker-page')].findIndex(
+        (p) => p.getAttribute('aria-current') === 'true',
+      );
+    act(() => markSplashGone());
+    const headline = container.querySelector<HTMLElement>('.home-ticker-page.is-active .home-ticker-line')!;
+    act(() => headline.focus());
+    wait(TICKER_DELAY_MS * 3);
+    expect(current()).toBe(0);
+    expect(headline).toHaveFocus();
+    expect(headline.closest('[inert]')).toBeNull();
+    act(() => headline.blur());
+    wait(TICKER_DELAY_MS);
+    expect(current()).toBe(1);
+
+    const pause = within(ticker).getByRole('button', { name: '暂停滚动' });
+    fireEvent.click(pause);
+    expect(pause).toHaveAttribute('aria-pressed', 'true');
+    wait(TICKER_DELAY_MS * 3);
+    expect(current()).toBe(1);
+    fireEvent.click(pause);
+    wait(TICKER_DELAY_MS);
+    expect(current()).toBe(2);
+  });
+
   it('data-hold="1" holds it on its first page without an animation', async () => {
     backend({ news: () => HttpResponse.json({ code: 200, data: news(3), count: 3, pages: 1 }) });
     const { container } = renderScreen(<HomePage />);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { seedStore } from '../../test/helpers';
@@ -100,6 +100,30 @@ describe('CityList', () => {
     expect(onClose).toHaveBeenLastCalledWith(undefined);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(onClose).toHaveBeenLastCalledWith(REGIONS[2]);
+  });
+
+  it('is one radio group named 选择城市 with one Tab stop; the arrow keys move the choice', async () => {
+    await seedStore({ cityData: JSON.stringify(REGIONS), cityItem: JSON.stringify(REGIONS[1]) });
+    const onClose = await openList();
+    const group = screen.getByRole('radiogroup', { name: '选择城市' });
+    const radios = within(group).getAllByRole('radio');
+    expect(radios.map((r) => r.tabIndex)).toEqual([-1, 0, -1]);
+    act(() => radios[1].focus());
+    fireEvent.keyDown(radios[1], { key: 'ArrowDown' });
+    expect(radios[2]).toHaveFocus();
+    expect(marked()).toEqual(['青江市']);
+    fireEvent.keyDown(radios[2], { key: 'ArrowDown' });
+    expect(radios[0]).toHaveFocus();
+    expect(marked()).toEqual(['澄川省直']);
+    expect(radios.map((r) => r.tabIndex)).toEqual([0, -1, -1]);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(onClose).toHaveBeenLastCalledWith(REGIONS[0]);
+  });
+
+  it('without a mark the first region is the Tab stop', async () => {
+    await seedStore({ cityData: JSON.stringify(REGIONS) });
+    await openList();
+    expect(screen.getAllByRole('radio').map((r) => r.tabIndex)).toEqual([0, -1, -1]);
   });
 
   it('without a cache asks the backend and does not store the list', async () => {

@@ -323,6 +323,28 @@ describe('SearchPage', () => {
     expect(screen.getByText('暂未搜索到您想要的内容')).toBeInTheDocument();
   });
 
+  it.each([
+    ['the first section title', { count: 2, data: SERVICES.slice(0, 2) }, '医保-相关服务推荐'],
+    ['the empty result', { count: 0, data: [] }, '暂未搜索到您想要的内容'],
+  ])('after a search from the field the focus lands on %s', async (_case, list, landing) => {
+    searchServer(
+      () => list,
+      () => ({ count: 0, data: [] }),
+    );
+    renderScreen(<SearchPage />);
+    input().focus();
+    search('医保');
+    await waitFor(() => expect(document.activeElement?.textContent).toContain(landing));
+  });
+
+  it('an empty keyword leaves the focus in the field', async () => {
+    vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
+    renderScreen(<SearchPage />);
+    input().focus();
+    fireEvent.submit(screen.getByRole('search'));
+    expect(input()).toHaveFocus();
+  });
+
   it('the clear icon empties everything without a request, and drops answers still on their way', async () => {
     const calls = searchServer(
       () => ({ count: 1, data: [svc('消费记录')] }),

@@ -60,6 +60,18 @@ describe('FeedbackPage', () => {
     expect(nav.pops).toBe(0);
   });
 
+  it('without an answer says so, keeps the text and stays', async () => {
+    const nav = installFakeNavigator();
+    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
+    server.use(http.post(api('/wx/suggestions/save'), () => HttpResponse.error()));
+    renderScreen(<FeedbackPage />);
+    await typeInto('请输入您的意见反馈', '挂号难');
+    submit();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试'));
+    expect(screen.getByPlaceholderText('请输入您的意见反馈')).toHaveValue('挂号难');
+    expect(nav.pops).toBe(0);
+  });
+
   it('sends once while the answer is outstanding, and offers the button again after it', async () => {
     vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
     const sent: unknown[] = [];
