@@ -31,9 +31,8 @@ const BY_DESIGN = {
   mayScrollSideways: ['.info-tabs'],
   // None: every control is a main target (an Ionic field counts as a whole, its input inside).
   notMainTargets: [] as string[],
-  // The centre button of the bottom bar floats over the pages' content, the banner's pause
-  // control over the banner.
-  floating: ['.scan-button', '.swiper-diy-pause'],
+  // The centre button of the bottom bar floats over the pages' content.
+  floating: ['.scan-button'],
   // The labels of the bars and of the dialogs' buttons.
   oneLine: ['.bottom-bar', 'ion-toolbar ion-button', '.alert-button', '.webview-panel ion-button'],
 };

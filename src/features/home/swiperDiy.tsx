@@ -148,75 +148,80 @@ export function SwiperDiy({ state, kept }: { state: BannerState; kept?: readonly
   };
 
   return (
-    <div className="swiper-diy" style={{ height: du(140) }}>
-      <div ref={carousel} className="swiper-diy-swiper" data-autoplay={turning ? 'on' : 'off'}>
-        <div
-          ref={strip}
-          className="swiper-diy-strip"
-          role="region"
-          aria-roledescription="轮播图"
-          aria-label="横幅"
-          // Keyboard users scroll it with the arrow keys.
-          tabIndex={0}
-          onScroll={onScroll}
-        >
-          {list.map((banner, i) => {
-            const address = bannerPicture(banner);
-            const stand = state.defaultList[i % state.defaultList.length].photoSrc;
-            const picture = (
-              <img
-                className="swiper-diy-img"
-                src={local && !shown ? undefined : showingKept && broken.has(address) ? stand : address}
-                onError={
-                  showingKept
-                    ? () => setBroken((b) => (b.has(address) ? b : new Set(b).add(address)))
-                    : undefined
-                }
-                alt={bannerAlt(banner)}
-                // The first page is the page's largest picture; the others wait for their turn.
-                loading={i === 0 ? 'eager' : 'lazy'}
-                fetchPriority={i === 0 ? 'high' : 'low'}
-                draggable={false}
-              />
-            );
-            return (
-              <div
+    <>
+      <div className="swiper-diy" style={{ height: du(140) }}>
+        <div ref={carousel} className="swiper-diy-swiper" data-autoplay={turning ? 'on' : 'off'}>
+          <div
+            ref={strip}
+            className="swiper-diy-strip"
+            role="region"
+            aria-roledescription="轮播图"
+            aria-label="横幅"
+            // Keyboard users scroll it with the arrow keys.
+            tabIndex={0}
+            onScroll={onScroll}
+          >
+            {list.map((banner, i) => {
+              const address = bannerPicture(banner);
+              const stand = state.defaultList[i % state.defaultList.length].photoSrc;
+              const picture = (
+                <img
+                  className="swiper-diy-img"
+                  src={local && !shown ? undefined : showingKept && broken.has(address) ? stand : address}
+                  onError={
+                    showingKept
+                      ? () => setBroken((b) => (b.has(address) ? b : new Set(b).add(address)))
+                      : undefined
+                  }
+                  alt={bannerAlt(banner)}
+                  // The first page is the page's largest picture; the others wait for their turn.
+                  loading={i === 0 ? 'eager' : 'lazy'}
+                  fetchPriority={i === 0 ? 'high' : 'low'}
+                  draggable={false}
+                />
+              );
+              return (
+                <div
+                  key={`${banner.id ?? ''}-${i}`}
+                  className={i === index ? 'swiper-diy-page is-active' : 'swiper-diy-page'}
+                  role="group"
+                  aria-roledescription="横幅"
+                  aria-label={`${i + 1} / ${count}`}
+                  aria-current={i === index ? 'true' : undefined}
+                >
+                  {(banner.link ?? '') === '' ? (
+                    picture
+                  ) : (
+                    <button type="button" className="swiper-diy-link" onClick={() => openBanner(banner)}>
+                      {picture}
+                    </button>
+                  )}
+                </div>
+              );
+            })}
+          </div>
+          <div className="swiper-diy-dots" aria-hidden="true">
+            {list.map((banner, i) => (
+              <span
                 key={`${banner.id ?? ''}-${i}`}
-                className={i === index ? 'swiper-diy-page is-active' : 'swiper-diy-page'}
-                role="group"
-                aria-roledescription="横幅"
-                aria-label={`${i + 1} / ${count}`}
-                aria-current={i === index ? 'true' : undefined}
-              >
-                {(banner.link ?? '') === '' ? (
-                  picture
-                ) : (
-                  <button type="button" className="swiper-diy-link" onClick={() => openBanner(banner)}>
-                    {picture}
-                  </button>
-                )}
-              </div>
-            );
-          })}
+                className={i === index ? 'swiper-diy-dot is-active' : 'swiper-diy-dot'}
+              />
+            ))}
+          </div>
         </div>
-        <div className="swiper-diy-dots" aria-hidden="true">
-          {list.map((banner, i) => (
-            <span
-              key={`${banner.id ?? ''}-${i}`}
-              className={i === index ? 'swiper-diy-dot is-active' : 'swiper-diy-dot'}
-            />
-          ))}
-        </div>
-        {turning && (
+      </div>
+      {/* Beneath the pictures, so that it covers none of them. */}
+      {turning && (
+        <div className="swiper-diy-controls">
           <PauseControl
             className="swiper-diy-pause"
             label="暂停轮播"
             paused={paused}
             onToggle={() => setPaused((p) => !p)}
           />
-        )}
-      </div>
-    </div>
+        </div>
+      )}
+    </>
   );
 }
 
