@@ -166,6 +166,8 @@ test.describe('where the focus lands', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H2');
     await box.fill('zzqxv');
     await box.press('Enter');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('status');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('暂未搜索到您想要的内容');
   });
 });
