@@ -1,5 +1,5 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import './bottom_menu.css';
 import { Config } from '../config/config';
 import { useAppShown } from '../provider/start_phase';
@@ -66,8 +66,21 @@ export default function BottomPage() {
     pager.current?.animateTo(index, 100);
   };
 
-  const openVoucher = () =>
-    Application.router.navigateTo(webviewRoute('医保电子凭证', Config.externalUrls.scanVoucher));
+  // The same elements at every draw: a tap on the bar redraws the bar, not the pages under it.
+  const pages = useMemo(
+    () => [
+      <HomePage />,
+      mineWanted ? (
+        <Suspense fallback={null}>
+          <MinePage />
+        </Suspense>
+      ) : null,
+    ],
+    [mineWanted],
+  );
+
+  const voucherRoute = webviewRoute('医保电子凭证', Config.externalUrls.scanVoucher);
+  const openVoucher = () => Application.router.navigateTo(voucherRoute);
 
   return (
     <div className="bottom-page">
@@ -80,14 +93,7 @@ export default function BottomPage() {
         onMoveTowards={(page) => {
           if (page === 1) setMineWanted(true);
         }}
-        pages={[
-          <HomePage />,
-          mineWanted ? (
-            <Suspense fallback={null}>
-              <MinePage />
-            </Suspense>
-          ) : null,
-        ]}
+        pages={pages}
       />
       <nav className="bottom-bar" aria-label="主导航">
         <button
@@ -112,7 +118,13 @@ export default function BottomPage() {
           <img src={currentPage === 1 ? 'assets/my-active.png' : 'assets/my.png'} alt="" />
           <span style={{ color: currentPage === 1 ? BLUE : GREY }}>我的</span>
         </button>
-        <button type="button" className="scan-button" aria-label="医保电子凭证" onClick={openVoucher}>
+        <button
+          type="button"
+          className="scan-button"
+          aria-label="医保电子凭证"
+          onPointerDown={() => Application.router.prepare(voucherRoute)}
+          onClick={openVoucher}
+        >
           <img src="assets/scanCode.png" alt="" />
         </button>
       </nav>
