@@ -95,6 +95,8 @@ async function onMinePage(page: Page) {
   await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
   const screen = page.locator('.mine-page');
   await expect(screen.getByText(/^您好，/)).toBeVisible();
+  // Arrived whole: a tap while the view still moves would make the runner scroll it sideways.
+  await expect(screen).toBeInViewport({ ratio: 1 });
   return screen;
 }
 

@@ -145,7 +145,7 @@ const LEAVING = [
   {
     way: 'logging out',
     leave: async (page: Page) => {
-      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
       await page.locator('.mine-page').getByRole('button', { name: '退出登录' }).click();
       await page.locator('ion-alert').getByRole('button', { name: '立即退出' }).click();
       await expect(page.locator('.mine-page').getByText('您好，请登录')).toBeVisible();
@@ -154,7 +154,7 @@ const LEAVING = [
   {
     way: 'withdrawing the consent',
     leave: async (page: Page) => {
-      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
       await page.locator('.mine-page').getByRole('button', { name: '撤回隐私授权' }).click();
       await page.locator('ion-alert').getByRole('button', { name: '确认撤回' }).click();
       await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible();
@@ -304,7 +304,7 @@ test("after logout the profile's disk cache holds no name, ID number or balance"
       await page.getByRole('button', { name: '返回' }).last().click();
       await expect(home).toBeInViewport();
     }
-    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
     await page.locator('.mine-page').getByRole('button', { name: '退出登录' }).click();
     await page.locator('ion-alert').getByRole('button', { name: '立即退出' }).click();
     await expect(page.locator('.mine-page').getByText('您好，请登录')).toBeVisible();
