@@ -199,12 +199,14 @@ for (const setting of SETTINGS) {
       test.setTimeout(60_000);
       const findings: Finding[] = [];
       const check = auditor(page, setting, findings);
-      // The news list is held, then refused, then let through.
-      let held: (() => void) | undefined;
+      // The news list is held, then refused, then let through. The list may be asked twice (the
+      // request begun with the navigation and the screen's own), so every one held is released.
+      const held: Array<() => void> = [];
+      let hold = true;
       let refuse = true;
       await page.route('**/wx/news/list?**', async (route) => {
         if (!refuse) return route.continue();
-        await new Promise<void>((resolve) => (held = resolve));
+        if (hold) await new Promise<void>((resolve) => held.push(resolve));
         await route.abort('connectionrefused');
       });
       await openApp(page);
@@ -212,8 +214,9 @@ for (const setting of SETTINGS) {
       await expect(shownPage(page).getByLabel('加载中')).toBeVisible();
       await page.waitForTimeout(500);
       await check('info (loading)');
-      await expect.poll(() => held !== undefined).toBe(true);
-      held?.();
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      hold = false;
+      held.forEach((release) => release());
       await expect(shownPage(page).getByText('网络异常，请稍后重试')).toBeVisible();
       await check('info (no answer)');
       refuse = false;
