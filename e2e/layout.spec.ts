@@ -227,17 +227,24 @@ for (const setting of SETTINGS) {
     await page.evaluate(() =>
       (window as unknown as { __app: { forgetKept(): Promise<void> } }).__app.forgetKept(),
     );
-    let release: (() => void) | undefined;
+    // The balance may be asked twice (the request begun with the navigation and the screen's
+    // own): every one is held, then refused.
+    const releases: Array<() => void> = [];
+    let holding = true;
     const held = (route: Route) =>
-      new Promise<void>((resolve) => {
-        release = resolve;
-      }).then(() => route.abort('connectionrefused').catch(() => undefined));
+      (holding ? new Promise<void>((resolve) => releases.push(resolve)) : Promise.resolve()).then(() =>
+        route.abort('connectionrefused').catch(() => undefined),
+      );
+    const release = () => {
+      holding = false;
+      releases.forEach((r) => r());
+    };
     await page.route(`${BACKEND}/dr/queryUserBalance**`, held);
     await navigateTo(page, '/medInsAcc');
     await expect(page.getByLabel('加载中').last()).toBeVisible();
     await page.waitForTimeout(400);
     await check('loading state');
-    release?.();
+    release();
     await expect(page.getByRole('button', { name: '重试' }).last()).toBeVisible();
     await page.waitForTimeout(300);
     await check('retry state');
