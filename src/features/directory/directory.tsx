@@ -7,7 +7,7 @@ import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { firstContent, focusElement } from '../../platform/focus';
 import { request } from '../../service/service_method';
-import { mergePage } from '../../utils/paging';
+import { mergePage, PAGE_LIMIT } from '../../utils/paging';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { appBarWidget } from '../../widget/appBar';
 import { CityListSheet } from '../region';
@@ -19,13 +19,6 @@ import { holdsTexts, readRows, useKeptSlot } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import type { LoadStatus } from '../../widget/use_load';
-import {
-  CHEMIST_QUERY,
-  directoryPath,
-  HOSPITAL_QUERY,
-  ORGANINATION_QUERY,
-  type DirectoryQuery,
-} from './directory_paths';
 import './directory.css';
 
 export const NO_REGION_NAME = '请选择';
@@ -45,10 +38,11 @@ function orNone(text: string): string {
   return text === '' ? '无' : text;
 }
 
-export { directoryPath };
-
-export interface DirectoryKind extends DirectoryQuery {
+export interface DirectoryKind {
   title: string;
+  path: string;
+  /** Whether the screen filters by keyword ("content"). */
+  searchable: boolean;
   /** Whether a new region empties the list at once, so the indicator shows until the answer. */
   clearOnRegion: boolean;
   /** Whether the empty placeholder sits inside the pull-up list. */
@@ -60,7 +54,8 @@ export interface DirectoryKind extends DirectoryQuery {
 
 export const HOSPITAL: DirectoryKind = {
   title: '定点医院',
-  ...HOSPITAL_QUERY,
+  path: '/wx/hospitals/get_hospitals',
+  searchable: true,
   clearOnRegion: false,
   placeholderInList: true,
   texts: ['id', 'akb021', 'aae006', 'aae005'],
@@ -75,7 +70,8 @@ export const HOSPITAL: DirectoryKind = {
 
 export const CHEMIST: DirectoryKind = {
   title: '定点药店',
-  ...CHEMIST_QUERY,
+  path: '/wx/pharmacy/get_pharmacy',
+  searchable: true,
   clearOnRegion: false,
   placeholderInList: false,
   texts: ['id', 'pharmacyName', 'address'],
@@ -89,7 +85,8 @@ export const CHEMIST: DirectoryKind = {
 
 export const ORGANINATION: DirectoryKind = {
   title: '经办机构',
-  ...ORGANINATION_QUERY,
+  path: '/wx/organ/list',
+  searchable: false,
   clearOnRegion: true,
   placeholderInList: false,
   texts: ['id', 'orgName', 'address'],
@@ -104,6 +101,20 @@ export const ORGANINATION: DirectoryKind = {
     </>
   ),
 };
+
+/** The request path of one page; the keyword and the code cannot add query keys of their own. */
+export function directoryPath(
+  kind: DirectoryKind,
+  page: number,
+  keyword: string,
+  cityCode: string = '',
+  limit: number = PAGE_LIMIT,
+): string {
+  const content = kind.searchable ? '&content=' + encodeURIComponent(keyword) : '';
+  return (
+    kind.path + '?page=' + page + '&limit=' + limit + content + '&cityCode=' + encodeURIComponent(cityCode)
+  );
+}
 
 /** Entries shown stay up through a reload; a failed request only matters while there are none. */
 export function directoryStatus(loading: boolean, count: number, noAnswer: boolean): LoadStatus {
