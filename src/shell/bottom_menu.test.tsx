@@ -103,6 +103,8 @@ describe('BottomPage', () => {
     const mine = screen.getByRole('tab', { name: '我的' });
     const home = screen.getByRole('tab', { name: '首页' });
     expect(screen.queryByText('personal page')).toBeNull();
+    // The finger that drags.
+    fireEvent.touchStart(view);
 
     scrollTo(30);
     expect(await screen.findByText('personal page')).toBeInTheDocument();
@@ -175,10 +177,23 @@ describe('BottomPage for the keyboard and screen readers', () => {
     title.textContent = '我的';
     panels()[1].appendChild(title);
     act(() => button.focus());
+    fireEvent.touchStart(view);
     act(() => {
       view.scrollLeft = 300;
       view.dispatchEvent(new Event('scroll'));
     });
     expect(document.activeElement).toBe(title);
+  });
+
+  it('a scroll made by a script, without a finger, never turns to the page aside', () => {
+    const { container, panels } = shell();
+    const view = container.querySelector<HTMLElement>('.bottom-pages')!;
+    act(() => {
+      view.scrollLeft = 300;
+      view.dispatchEvent(new Event('scroll'));
+    });
+    expect(view.scrollLeft).toBe(0);
+    expect(screen.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    expect(panels().map((p) => p.hasAttribute('inert'))).toEqual([false, true]);
   });
 });

@@ -38,6 +38,11 @@ interface Animation {
 }
 
 const ANIMATING = 'paged-view-animating';
+/**
+ * How long after the member's last touch, click or wheel a scroll still counts as theirs (the
+ * snap to a page after a finger lifts).
+ */
+export const INPUT_SETTLE_MS = 600;
 
 export function PagedView({
   pages,
@@ -116,6 +121,11 @@ export function PagedView({
       if (initialPage !== 0) view.scrollLeft = pageOffset(initialPage, width.current, pages.length);
     }
 
+    // Whether a finger or a pointer is down on the view, and when the member last moved it.
+    let pressed = false;
+    let lastInput = Number.NEGATIVE_INFINITY;
+    const byMember = () => pressed || performance.now() - lastInput < INPUT_SETTLE_MS;
+
     const onScroll = () => {
       // The frames of an animation are not a finger's move: the page was set before it began.
       if (animation.current) return;
@@ -131,6 +141,12 @@ export function PagedView({
       }
       const left = view.scrollLeft;
       const settled = pageOffset(current.current, width.current, count);
+      // Moved by a script (something scrolled into view), not by the member: the page shown stays,
+      // and the page aside, which is inert, is never turned to behind the member's back.
+      if (!byMember()) {
+        if (Math.abs(left - settled) >= 1) view.scrollLeft = settled;
+        return;
+      }
       if (Math.abs(left - settled) < 1) towards.current = undefined;
       else {
         const next = current.current + (left > settled ? 1 : -1);
@@ -147,7 +163,15 @@ export function PagedView({
       }
     };
     // A finger or wheel during an animation takes the view over from it.
-    const onInput = () => stopAnimation();
+    const onInput = (e: Event) => {
+      lastInput = performance.now();
+      if (e.type === 'touchstart' || e.type === 'pointerdown') pressed = true;
+      stopAnimation();
+    };
+    const onRelease = () => {
+      pressed = false;
+      lastInput = performance.now();
+    };
 
     // A new size (rotation, window resize) keeps the current page in view.
     const resized =
@@ -167,6 +191,9 @@ export function PagedView({
     view.addEventListener('touchstart', onInput, { passive: true });
     view.addEventListener('wheel', onInput, { passive: true });
     view.addEventListener('pointerdown', onInput, { passive: true });
+    view.addEventListener('touchmove', onInput, { passive: true });
+    for (const type of ['touchend', 'touchcancel', 'pointerup', 'pointercancel'])
+      view.addEventListener(type, onRelease, { passive: true });
     return () => {
       stopAnimation();
       resized?.disconnect();
@@ -174,6 +201,9 @@ export function PagedView({
       view.removeEventListener('touchstart', onInput);
       view.removeEventListener('wheel', onInput);
       view.removeEventListener('pointerdown', onInput);
+      view.removeEventListener('touchmove', onInput);
+      for (const type of ['touchend', 'touchcancel', 'pointerup', 'pointercancel'])
+        view.removeEventListener(type, onRelease);
     };
     // Set up once; the callbacks are read through `latest`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
