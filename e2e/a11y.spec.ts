@@ -104,6 +104,8 @@ for (const setting of SETTINGS) {
             await expect(page.locator('ion-toast')).toHaveCount(1);
             await page.waitForTimeout(400);
             await check('login (a toast)');
+            // Gone before the next screen: a toast fading out is no text to judge.
+            await expect(page.locator('ion-toast')).toBeHidden({ timeout: 8_000 });
           }
           if (name === 'search') {
             const box = page.getByRole('searchbox', { name: '搜索内容' });
