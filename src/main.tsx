@@ -9,6 +9,7 @@ import { AppRouter, Application } from './navigation/application';
 import { recordsDetailRoute } from './navigation/route_text';
 import { preloadShell } from './routers/router_handler';
 import { Routes } from './routers/routes';
+import { configureStarts } from './routers/route_starts';
 import { markSplashGone } from './provider/startup';
 import { homeReady } from './features/home/home_ready';
 import SplashPage from './shell/splash';
@@ -36,6 +37,7 @@ function configureRouter(): void {
   if (Application.router) return;
   const router = new AppRouter();
   Routes.configureRoutes(router);
+  configureStarts(router);
   Application.router = router;
 }
 
