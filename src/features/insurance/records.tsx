@@ -25,6 +25,7 @@ function getItem(record: JsonMap, index: number) {
       role="button"
       tabIndex={0}
       className="ins-card ins-card-tap"
+      onPointerDown={() => Application.router.prepare(recordsDetailRoute(record))}
       onClick={open}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') open();
