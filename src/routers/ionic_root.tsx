@@ -4,6 +4,7 @@ import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from 
 import { IonReactRouter } from '@ionic/react-router';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -28,6 +29,7 @@ import { PageSpinner } from '../widget/retryState';
 import { slideAnimation } from './animation';
 import { followScreens } from './screen_focus';
 import { BACK_PRIORITY, onBackKey } from '../platform/back_key';
+import { afterNextFrame } from '../platform/frames';
 import { Application } from '../navigation/application';
 import { parseRouteText } from '../navigation/query';
 
@@ -55,10 +57,16 @@ function NavBridge() {
   useEffect(() => {
     Application.router.setNavigator({
       push(routeText, { clearStack }) {
-        // Clearing goes through Ionic's root navigation, which unmounts every screen; a replace
-        // onto a path already below would instead step back in the browser history.
-        if (clearStack) ref.current.navigateRoot(routeText);
-        else ref.current.push(routeText, 'forward', 'push');
+        // The tap's own frame first, then the entering screen at once: drawn inside the tap it
+        // would hold that frame back; drawn in slices its slide would start later.
+        afterNextFrame(() =>
+          flushSync(() => {
+            // Clearing goes through Ionic's root navigation, which unmounts every screen; a replace
+            // onto a path already below would instead step back in the browser history.
+            if (clearStack) ref.current.navigateRoot(routeText);
+            else ref.current.push(routeText, 'forward', 'push');
+          }),
+        );
       },
       pop() {
         if (ref.current.canGoBack()) ref.current.goBack();
