@@ -29,7 +29,6 @@ import { PageSpinner } from '../widget/retryState';
 import { slideAnimation } from './animation';
 import { followScreens } from './screen_focus';
 import { BACK_PRIORITY, onBackKey } from '../platform/back_key';
-import { afterNextFrame } from '../platform/frames';
 import { Application } from '../navigation/application';
 import { parseRouteText } from '../navigation/query';
 
@@ -57,9 +56,9 @@ function NavBridge() {
   useEffect(() => {
     Application.router.setNavigator({
       push(routeText, { clearStack }) {
-        // The tap's own frame first, then the entering screen at once: drawn inside the tap it
-        // would hold that frame back; drawn in slices its slide would start later.
-        afterNextFrame(() =>
+        // In a task after the tap, drawn at once: the browser shows the tap's frame first, as it
+        // does after input, and the entering screen is drawn in one go so its slide starts soon.
+        setTimeout(() =>
           flushSync(() => {
             // Clearing goes through Ionic's root navigation, which unmounts every screen; a replace
             // onto a path already below would instead step back in the browser history.
