@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import { PageSpinner } from '../widget/retryState';
 
 export interface LazyScreen<P extends object> {
@@ -42,8 +42,8 @@ export function lazyScreen<P extends object>(
       if (Loaded) return;
       let live = true;
       preload().then(
-        // Drawn in slices, so that a code arriving during the slide does not hold a frame.
-        (screen) => live && startTransition(() => setLoaded(() => screen)),
+        // Drawn at once: it mostly arrives during the slide, which runs on the compositor.
+        (screen) => live && setLoaded(() => screen),
         (error: unknown) => live && setFailure({ error }),
       );
       return () => {
