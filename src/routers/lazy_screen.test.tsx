@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { PageSpinner } from '../widget/retryState';
 import { ErrorBoundary } from './errorBoundary';
 import { lazyScreen } from './lazy_screen';
 
@@ -24,7 +26,12 @@ describe('lazyScreen', () => {
   it('shows the spinner until its code is here, then the screen with its props', async () => {
     const c = chunk();
     const { Screen } = lazyScreen(c.load);
-    render(<Screen name="林" />);
+    // As the route table draws it.
+    render(
+      <Suspense fallback={<PageSpinner />}>
+        <Screen name="林" />
+      </Suspense>,
+    );
     expect(screen.getByLabelText('加载中')).toBeInTheDocument();
     c.settle().arrive();
     expect(await screen.findByText('你好 林')).toBeInTheDocument();

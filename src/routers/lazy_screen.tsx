@@ -1,5 +1,8 @@
-import { memo, useEffect, useState, type ComponentType } from 'react';
-import { PageSpinner } from '../widget/retryState';
+import { lazy, memo, useEffect, useState, type ComponentType } from 'react';
+
+// Ionic's spinner comes with the Ionic root, not with the first frame's code (which holds the route
+// table); until it is here the route's own fallback is the same spinner.
+const PageSpinner = lazy(() => import('../widget/retryState').then((m) => ({ default: m.PageSpinner })));
 
 export interface LazyScreen<P extends object> {
   /** The screen: drawn at once when its code is here, else the spinner until it arrives. */
@@ -52,6 +55,8 @@ export function lazyScreen<P extends object>(
     }, [Loaded]);
     if (Loaded) return <Loaded {...props} />;
     if (failure) throw failure.error;
+    // Asked for here already (the same fetch every time): the spinner may hold the effect back.
+    void preload().catch(() => undefined);
     return <PageSpinner />;
   }
 
