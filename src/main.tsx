@@ -9,7 +9,6 @@ import { AppRouter, Application } from './navigation/application';
 import { recordsDetailRoute } from './navigation/route_text';
 import { preloadShell } from './routers/router_handler';
 import { Routes } from './routers/routes';
-import { configureStarts } from './routers/route_starts';
 import { markSplashGone } from './provider/startup';
 import { homeReady } from './features/home/home_ready';
 import SplashPage from './shell/splash';
@@ -37,12 +36,18 @@ function configureRouter(): void {
   if (Application.router) return;
   const router = new AppRouter();
   Routes.configureRoutes(router);
-  configureStarts(router);
   Application.router = router;
 }
 
 function SplashGone() {
-  useEffect(markSplashGone, []);
+  useEffect(() => {
+    markSplashGone();
+    // What a press of a link begins (its screen's code and first requests): needed from the first
+    // tap on, and kept off the start-up's line, as it brings the request path with it.
+    void import('./routers/route_starts')
+      .then((m) => m.configureStarts(Application.router))
+      .catch((e: unknown) => console.log('route starts: ' + String(e)));
+  }, []);
   return null;
 }
 
