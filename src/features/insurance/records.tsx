@@ -25,7 +25,9 @@ function getItem(record: JsonMap, index: number) {
       role="button"
       tabIndex={0}
       className="ins-card ins-card-tap"
-      onPointerDown={() => Application.router.prepare(recordsDetailRoute(record))}
+      // On lifting the finger: in this scrolling list most presses start a scroll, which ends in
+      // a cancel instead.
+      onPointerUp={() => Application.router.prepare(recordsDetailRoute(record))}
       onClick={open}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') open();
