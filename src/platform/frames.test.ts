@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame } from './frames';
+import { afterNextFrame, whenIdle } from './frames';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -28,5 +28,28 @@ describe('afterNextFrame', () => {
     expect(task).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whenIdle', () => {
+  it('waits for an idle moment, and without idle callbacks for the next frame', () => {
+    vi.useFakeTimers();
+    const idle: Array<() => void> = [];
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    const early = vi.fn();
+    whenIdle(early);
+    vi.advanceTimersByTime(200);
+    expect(early).not.toHaveBeenCalled();
+    idle.forEach((f) => f());
+    expect(early).toHaveBeenCalledTimes(1);
+
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const late = vi.fn();
+    whenIdle(late);
+    frames.forEach((f) => f());
+    vi.advanceTimersByTime(0);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });

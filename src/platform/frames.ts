@@ -17,3 +17,12 @@ export function afterNextFrame(task: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   setTimeout(run, LATEST_MS);
 }
+
+/**
+ * Runs `task` once the page is idle: after the taps and frames waiting now, so that it holds none
+ * of them back. Where idle callbacks are missing (Safari), after the next frame.
+ */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 1000 });
+  else afterNextFrame(task);
+}

@@ -3,7 +3,7 @@
 // route table alone, as the unit tests use it, starts nothing.
 import type { AppRouter, Starter } from '../navigation/application';
 import { RouteNames } from '../navigation/route_names';
-import { afterNextFrame } from '../platform/frames';
+import { whenIdle } from '../platform/frames';
 import { screens } from './router_handler';
 import { startMemberInfo } from '../features/account/first_requests';
 import { startAgencies, startChemists, startHospitals } from '../features/directory/first_requests';
@@ -44,9 +44,10 @@ export function configureStarts(router: AppRouter): void {
   for (const [path, screen, requests] of ROUTE_STARTS) {
     router.defineStart(path, (params) => {
       requests?.(params);
-      // The code after the press's frame: fetching a chunk inserts its links and compiles it,
-      // which inside the tap would hold that frame back. A screen drawn before asks for itself.
-      afterNextFrame(() => void screen.preload().catch(() => undefined));
+      // The code once the page is idle: fetching a chunk inserts its links and compiles it,
+      // which before the tap's click and frame would hold them back. A screen drawn before
+      // asks for its code itself.
+      whenIdle(() => void screen.preload().catch(() => undefined));
     });
   }
 }
