@@ -1,8 +1,18 @@
-import { lazy, memo, useEffect, useState, type ComponentType } from 'react';
+import { createElement, memo, useEffect, useState, type ComponentType } from 'react';
 
-// Ionic's spinner comes with the Ionic root, not with the first frame's code (which holds the route
-// table); until it is here the route's own fallback is the same spinner.
-const PageSpinner = lazy(() => import('../widget/retryState').then((m) => ({ default: m.PageSpinner })));
+/**
+ * The page spinner of the route's own fallback (`PageSpinner`), as plain markup: its Ionic wrapper
+ * would bring Ionic into the first frame's code, which holds the route table, and loading it lazily
+ * would suspend, which React reveals 300 ms late. Ionic has defined the element before any screen
+ * is drawn.
+ */
+function Pending() {
+  return (
+    <div className="page-center" aria-busy="true">
+      {createElement('ion-spinner', { name: 'crescent', 'aria-label': '加载中' })}
+    </div>
+  );
+}
 
 export interface LazyScreen<P extends object> {
   /** The screen: drawn at once when its code is here, else the spinner until it arrives. */
@@ -55,9 +65,7 @@ export function lazyScreen<P extends object>(
     }, [Loaded]);
     if (Loaded) return <Loaded {...props} />;
     if (failure) throw failure.error;
-    // Asked for here already (the same fetch every time): the spinner may hold the effect back.
-    void preload().catch(() => undefined);
-    return <PageSpinner />;
+    return <Pending />;
   }
 
   return { Screen, preload };
