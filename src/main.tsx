@@ -40,7 +40,14 @@ function configureRouter(): void {
 }
 
 function SplashGone() {
-  useEffect(markSplashGone, []);
+  useEffect(() => {
+    markSplashGone();
+    // What a press of a link begins (its screen's code and first requests): needed from the first
+    // tap on, and kept off the start-up's line, as it brings the request path with it.
+    void import('./routers/route_starts')
+      .then((m) => m.configureStarts(Application.router))
+      .catch((e: unknown) => console.log('route starts: ' + String(e)));
+  }, []);
   return null;
 }
 

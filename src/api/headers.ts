@@ -9,7 +9,15 @@ export class HeaderError extends Error {}
  * paths use this; `request` leaves the token out for the login paths.
  */
 export async function appHeaders(path: string, exemptLoginPaths: boolean): Promise<Record<string, string>> {
-  const prefs = await SharedPreferUtil.getInstance();
+  return headersFrom(await SharedPreferUtil.getInstance(), path, exemptLoginPaths);
+}
+
+/** The same headers from a store already open, without waiting (a request sent at the tap itself). */
+export function headersFrom(
+  prefs: SharedPreferUtil,
+  path: string,
+  exemptLoginPaths: boolean,
+): Record<string, string> {
   const headers: Record<string, string> = { ctype: '6' };
   const token = prefs.getString('token');
   const bare = path.split('?')[0];

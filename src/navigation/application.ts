@@ -14,6 +14,9 @@ export interface Handler {
   handlerFunc: (params: RouteParams) => ReactElement;
 }
 
+/** What a route begins before its screen is drawn: its code and its first requests. */
+export type Starter = (params: RouteParams) => void;
+
 /** The platform side of navigation, supplied by the router bridge inside the Ionic router. */
 export interface Navigator {
   push(routeText: string, options: Required<NavigateOptions>): void;
@@ -25,12 +28,34 @@ export interface Navigator {
 
 export class AppRouter {
   private readonly registry = new Map<string, Handler>();
+  private readonly starters = new Map<string, Starter>();
   private navigator: Navigator | undefined;
   private pending: { routeText: string; options: Required<NavigateOptions> } | undefined;
   notFoundHandler: (() => void) | undefined;
 
   define(path: string, handler: Handler): void {
     this.registry.set(path, handler);
+  }
+
+  /** What to begin for a path as soon as a link to it is pressed. */
+  defineStart(path: string, starter: Starter): void {
+    this.starters.set(path, starter);
+  }
+
+  /**
+   * Begins what the screen of a route text will need (its code, its first requests): on the press
+   * of a link, and again when it opens, where it finds them on their way already.
+   */
+  prepare(routeText: string): void {
+    const { path, params } = parseRouteText(routeText);
+    const starter = this.starters.get(path);
+    if (!starter) return;
+    try {
+      starter(params);
+    } catch (e) {
+      // A head start is a bonus: the screen asks for itself anyway.
+      debugPrint('prepare ' + path + ': ' + String(e));
+    }
   }
 
   /** Registered paths in registration order. */
@@ -67,6 +92,7 @@ export class AppRouter {
       transition: options.transition ?? 'slide',
       clearStack: options.clearStack ?? false,
     };
+    this.prepare(routeText);
     if (this.navigator) this.navigator.push(routeText, full);
     else this.pending = { routeText, options: full };
     return true;

@@ -2,6 +2,12 @@ import { Application } from '../navigation/application';
 import { jumpAction } from '../navigation/jump';
 import { showComingSoon } from './coming_soon';
 
+/** Begins what the entry's screen needs, on the press of it (see `AppRouter.prepare`). */
+export function jumpPrepare(link: string, isLogin: boolean, entry?: { linkTitle?: string }): void {
+  const action = jumpAction(link, isLogin, entry);
+  if (action.kind === 'route') Application.router.prepare(action.routeText);
+}
+
 /** Opens a linked entry: internal route, embedded web page, login gate or the coming-soon picture. */
 export async function jumpJudge(
   link: string,

@@ -6,6 +6,7 @@ import { aesCbcBase64, Encry } from '../utils/encry';
 import { replaceStr } from '../utils/mask';
 import { SharedPreferUtil } from '../storage/shared_prefer';
 import { jumpAction, menuRoute } from '../navigation/jump';
+import { Application } from '../navigation/application';
 import { Utils } from './utils';
 
 describe('replaceStr', () => {
@@ -85,6 +86,19 @@ describe('link dispatch', () => {
     await Utils.jumpJudge('/medInsAcc', true);
     expect(nav.pushed).toEqual(['/login', '/medInsAcc']);
     expect(nav.options.every((o) => o.transition === 'slide')).toBe(true);
+  });
+
+  it.each([
+    ['/medInsAcc', false, ['/login']],
+    ['/medInsAcc', true, ['/medInsAcc']],
+    ['https://example.test/a', false, ['/webview']],
+    ['', true, []],
+  ])('jumpPrepare(%s, login %s) begins the route jumpJudge opens', (link, isLogin, begun) => {
+    const seen: string[] = [];
+    for (const path of ['/login', '/medInsAcc', '/webview'])
+      Application.router.defineStart(path, () => seen.push(path));
+    Utils.jumpPrepare(link, isLogin, { linkTitle: 't' });
+    expect(seen).toEqual(begun);
   });
 
   it('jumpJudge with an empty link shows the picture for one second; the back key closes it early', async () => {

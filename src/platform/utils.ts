@@ -3,7 +3,7 @@ import { jsonToString, stringToJson, stringToList } from '../utils/json';
 import { replaceStr } from '../utils/mask';
 import { isConnected } from './connectivity';
 import { getDeviceInfo, setValue } from './device_id';
-import { jumpJudge } from './jump_gate';
+import { jumpJudge, jumpPrepare } from './jump_gate';
 import { showToast } from './toast';
 
 export class Utils {
@@ -41,5 +41,9 @@ export class Utils {
 
   static jumpJudge(link: string, isLogin: boolean, entry?: { linkTitle?: string }): Promise<void> {
     return jumpJudge(link, isLogin, entry);
+  }
+
+  static jumpPrepare(link: string, isLogin: boolean, entry?: { linkTitle?: string }): void {
+    jumpPrepare(link, isLogin, entry);
   }
 }

@@ -4,6 +4,7 @@ import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from 
 import { IonReactRouter } from '@ionic/react-router';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -55,10 +56,16 @@ function NavBridge() {
   useEffect(() => {
     Application.router.setNavigator({
       push(routeText, { clearStack }) {
-        // Clearing goes through Ionic's root navigation, which unmounts every screen; a replace
-        // onto a path already below would instead step back in the browser history.
-        if (clearStack) ref.current.navigateRoot(routeText);
-        else ref.current.push(routeText, 'forward', 'push');
+        // In a task after the tap, drawn at once: the browser shows the tap's frame first, as it
+        // does after input, and the entering screen is drawn in one go so its slide starts soon.
+        setTimeout(() =>
+          flushSync(() => {
+            // Clearing goes through Ionic's root navigation, which unmounts every screen; a replace
+            // onto a path already below would instead step back in the browser history.
+            if (clearStack) ref.current.navigateRoot(routeText);
+            else ref.current.push(routeText, 'forward', 'push');
+          }),
+        );
       },
       pop() {
         if (ref.current.canGoBack()) ref.current.goBack();

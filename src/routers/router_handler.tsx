@@ -1,35 +1,61 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, memo, type ComponentType } from 'react';
 import type { Handler } from '../navigation/application';
 import { firstParam } from '../navigation/query';
+import { lazyScreen } from './lazy_screen';
 
 // Every screen is its own chunk, so start-up loads only the shell.
 let loadedShell: ComponentType | undefined;
 const importShell = () =>
   import('../shell/bottom_menu').then((m) => {
-    loadedShell = m.default;
+    loadedShell = memo(m.default);
     return m;
   });
 const BottomPage = lazy(importShell);
-const More = lazy(() => import('../features/services/more'));
-const Voucher = lazy(() => import('../features/services/voucher'));
-const MedInsAcc = lazy(() => import('../features/insurance/medInsAcc'));
-const FeedbackPage = lazy(() => import('../features/services/feedback'));
-const Info = lazy(() => import('../features/info/info'));
-const Organination = lazy(() => import('../features/directory/organization'));
-const Hospital = lazy(() => import('../features/directory/hospital'));
-const InfoDetail = lazy(() => import('../features/info/info_detail'));
-const LoginPage = lazy(() => import('../features/account/login'));
-const Retrieve = lazy(() => import('../features/account/retrieve'));
-const Registe = lazy(() => import('../features/account/registe'));
-const Chemist = lazy(() => import('../features/directory/chemist'));
-const Records = lazy(() => import('../features/insurance/records'));
-const RecordsDetail = lazy(() => import('../features/insurance/record_detail'));
-const Guide = lazy(() => import('../features/services/guide'));
-const PerfectInfor = lazy(() => import('../features/account/perfect_infor'));
-const Insured = lazy(() => import('../features/insurance/insured'));
-const Purchase = lazy(() => import('../features/insurance/purchase'));
-const WebviewPage = lazy(() => import('../features/services/webview'));
-const SearchPage = lazy(() => import('../features/search/search'));
+
+/** The screens' chunks; `preload` is called on the press of a link to the screen. */
+export const screens = {
+  more: lazyScreen(() => import('../features/services/more')),
+  voucher: lazyScreen(() => import('../features/services/voucher')),
+  medInsAcc: lazyScreen(() => import('../features/insurance/medInsAcc')),
+  feedback: lazyScreen(() => import('../features/services/feedback')),
+  info: lazyScreen(() => import('../features/info/info')),
+  organination: lazyScreen(() => import('../features/directory/organization')),
+  hospital: lazyScreen(() => import('../features/directory/hospital')),
+  infoDetail: lazyScreen(() => import('../features/info/info_detail')),
+  login: lazyScreen(() => import('../features/account/login')),
+  retrieve: lazyScreen(() => import('../features/account/retrieve')),
+  registe: lazyScreen(() => import('../features/account/registe')),
+  chemist: lazyScreen(() => import('../features/directory/chemist')),
+  records: lazyScreen(() => import('../features/insurance/records')),
+  recordsDetail: lazyScreen(() => import('../features/insurance/record_detail')),
+  guide: lazyScreen(() => import('../features/services/guide')),
+  perfectInfor: lazyScreen(() => import('../features/account/perfect_infor')),
+  insured: lazyScreen(() => import('../features/insurance/insured')),
+  purchase: lazyScreen(() => import('../features/insurance/purchase')),
+  webview: lazyScreen(() => import('../features/services/webview')),
+  search: lazyScreen(() => import('../features/search/search')),
+};
+
+const More = screens.more.Screen;
+const Voucher = screens.voucher.Screen;
+const MedInsAcc = screens.medInsAcc.Screen;
+const FeedbackPage = screens.feedback.Screen;
+const Info = screens.info.Screen;
+const Organination = screens.organination.Screen;
+const Hospital = screens.hospital.Screen;
+const InfoDetail = screens.infoDetail.Screen;
+const LoginPage = screens.login.Screen;
+const Retrieve = screens.retrieve.Screen;
+const Registe = screens.registe.Screen;
+const Chemist = screens.chemist.Screen;
+const Records = screens.records.Screen;
+const RecordsDetail = screens.recordsDetail.Screen;
+const Guide = screens.guide.Screen;
+const PerfectInfor = screens.perfectInfor.Screen;
+const Insured = screens.insured.Screen;
+const Purchase = screens.purchase.Screen;
+const WebviewPage = screens.webview.Screen;
+const SearchPage = screens.search.Screen;
 
 // Once its code is here the shell is drawn at once: a lazy component would still suspend on its
 // first render and show the spinner for a frame or more.

@@ -1,5 +1,15 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import './bottom_menu.css';
 import { Config } from '../config/config';
 import { useAppShown } from '../provider/start_phase';
@@ -89,8 +99,21 @@ export default function BottomPage() {
     pager.current?.animateTo(index, 100);
   };
 
-  const openVoucher = () =>
-    Application.router.navigateTo(webviewRoute('医保电子凭证', Config.externalUrls.scanVoucher));
+  // The same elements at every draw: a tap on the bar redraws the bar, not the pages under it.
+  const pages = useMemo(
+    () => [
+      <HomePage />,
+      mineWanted ? (
+        <Suspense fallback={null}>
+          <MinePage />
+        </Suspense>
+      ) : null,
+    ],
+    [mineWanted],
+  );
+
+  const voucherRoute = webviewRoute('医保电子凭证', Config.externalUrls.scanVoucher);
+  const openVoucher = () => Application.router.navigateTo(voucherRoute);
 
   // The tabs in reading order: 首页, 医保电子凭证 (it opens a screen, so only the focus moves
   // there), 我的.
@@ -136,14 +159,7 @@ export default function BottomPage() {
         onMoveTowards={(page) => {
           if (page === 1) setMineWanted(true);
         }}
-        pages={[
-          <HomePage />,
-          mineWanted ? (
-            <Suspense fallback={null}>
-              <MinePage />
-            </Suspense>
-          ) : null,
-        ]}
+        pages={pages}
       />
       <nav className="bottom-bar" aria-label="主导航">
         {/* No box of its own: the bar lays out its items as before. */}
@@ -161,6 +177,7 @@ export default function BottomPage() {
             aria-label="医保电子凭证"
             aria-selected={false}
             tabIndex={-1}
+            onPointerDown={() => Application.router.prepare(voucherRoute)}
             onClick={openVoucher}
           >
             <img src="assets/scanCode.png" alt="" />

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { Application } from '../navigation/application';
 import { installFakeNavigator } from '../test/helpers';
 import { CardPage } from './cardPage';
 
@@ -25,6 +26,14 @@ describe('CardPage', () => {
     fireEvent.click(screen.getByRole('button', { name }));
     expect(nav.pushed).toEqual(['/login']);
     expect(nav.options[0].transition).toBe('slide');
+  });
+
+  it.each([['未登录'], ['去登录']])('logged out: a press on "%s" begins the login screen', (name) => {
+    const begun: string[] = [];
+    Application.router.defineStart('/login', () => begun.push('/login'));
+    render(<CardPage name="" idcard="" loggedIn={false} showArrow={false} />);
+    fireEvent.pointerDown(screen.getByRole('button', { name }));
+    expect(begun).toEqual(['/login']);
   });
 
   it('logged in: shows the texts unchanged and the row runs linkTo', () => {

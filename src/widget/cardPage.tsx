@@ -37,14 +37,22 @@ function openLogin() {
   Application.router.navigateTo(RouteNames.login, { transition: 'slide' });
 }
 
+const prepareLogin = () => Application.router.prepare(RouteNames.login);
+
 function hasUserInfo({ name, idcard, linkTo, showArrow, loggedIn }: CardPageProps) {
   if (!loggedIn) {
     return (
       <div className="card-page-bottom card-page-guest">
-        <button type="button" className="card-page-pill" onClick={openLogin}>
+        <button type="button" className="card-page-pill" onPointerDown={prepareLogin} onClick={openLogin}>
           <span>未登录</span>
         </button>
-        <button type="button" className="card-page-arrow-button" aria-label="去登录" onClick={openLogin}>
+        <button
+          type="button"
+          className="card-page-arrow-button"
+          aria-label="去登录"
+          onPointerDown={prepareLogin}
+          onClick={openLogin}
+        >
           {arrow(true)}
         </button>
       </div>

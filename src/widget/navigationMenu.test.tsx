@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Config } from '../config/config';
+import { Application } from '../navigation/application';
 import { installFakeNavigator, renderScreen } from '../test/helpers';
 import { NavigatorMenu } from './navigationMenu';
 
@@ -33,6 +34,16 @@ describe('NavigatorMenu', () => {
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(nav.pushed).toEqual(['/login', '/records', '/more']);
     expect(nav.options.every((o) => o.transition === 'slide')).toBe(true);
+  });
+
+  it('a press begins the route the tap opens: the login for a visitor, the screen for a member', () => {
+    const begun: string[] = [];
+    for (const path of ['/login', '/records']) Application.router.defineStart(path, () => begun.push(path));
+    const { userInfo } = renderScreen(<NavigatorMenu entries={[byTitle('缴费记录')]} />);
+    fireEvent.pointerDown(screen.getByRole('button', { name: '缴费记录' }));
+    act(() => userInfo.updateLoginState(true));
+    fireEvent.pointerDown(screen.getByRole('button', { name: '缴费记录' }));
+    expect(begun).toEqual(['/login', '/records']);
   });
 
   it('an external entry opens the web page with its title even when logged out', () => {

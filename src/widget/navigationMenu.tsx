@@ -42,6 +42,7 @@ export function MenuGrid({ entries, columns, isLogin, height, className }: MenuG
           key={entry.title}
           type="button"
           className="menu-grid-cell"
+          onPointerDown={() => Application.router.prepare(menuRoute(entry, isLogin))}
           onClick={() => openMenuEntry(entry, isLogin)}
         >
           <img className="menu-grid-icon" src={entry.bgIcon} alt="" />

@@ -38,10 +38,10 @@ export function newsPageAddress(id: unknown): string {
   return Config.serviceUrl + '/wx/news/s/' + encodeURIComponent(textOf(id));
 }
 
+const newsItemRoute = (item: NewsItem) => webviewRoute(textOf(item.title), newsPageAddress(item.id));
+
 export function openNewsItem(item: NewsItem): void {
-  Application.router.navigateTo(webviewRoute(textOf(item.title), newsPageAddress(item.id)), {
-    transition: 'slide',
-  });
+  Application.router.navigateTo(newsItemRoute(item), { transition: 'slide' });
 }
 
 /** The look of one item: title, date and views, and the picture at the right when there is one. */
@@ -72,7 +72,12 @@ export function NewsContent({ item }: { item: NewsItem }) {
 /** An item with its tap action, followed by a thin divider. */
 export function NewsRow({ item }: { item: NewsItem }) {
   return (
-    <button type="button" className="news-row" onClick={() => openNewsItem(item)}>
+    <button
+      type="button"
+      className="news-row"
+      onPointerDown={() => Application.router.prepare(newsItemRoute(item))}
+      onClick={() => openNewsItem(item)}
+    >
       <NewsContent item={item} />
     </button>
   );

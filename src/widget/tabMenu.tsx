@@ -17,14 +17,17 @@ export interface SectionCellProps {
   entry: TabEntry;
   onClick: () => void;
   className?: string;
+  /** The route text the tap opens, begun on the press (see `AppRouter.prepare`). */
+  opens?: string;
 }
 
 /** Title (bold, deep blue) above the subtitle, the picture at the trailing end. */
-export function SectionCell({ entry, onClick, className }: SectionCellProps) {
+export function SectionCell({ entry, onClick, className, opens }: SectionCellProps) {
   return (
     <button
       type="button"
       className={className ? `section-cell ${className}` : 'section-cell'}
+      onPointerDown={opens === undefined ? undefined : () => Application.router.prepare(opens)}
       onClick={onClick}
     >
       <span className="section-cell-texts">
@@ -64,14 +67,14 @@ export function TabMenu({ entries }: TabMenuProps) {
       {entries.map((entry, i) => {
         const sep = cellSeparators(i, entries.length);
         const cls = [sep.right ? 'sep-right' : '', sep.bottom ? 'sep-bottom' : ''].filter(Boolean).join(' ');
+        const route = infoRoute(sectionTabIndex(entry.title));
         return (
           <SectionCell
             key={entry.title}
             entry={entry}
             className={cls}
-            onClick={() =>
-              Application.router.navigateTo(infoRoute(sectionTabIndex(entry.title)), { transition: 'slide' })
-            }
+            opens={route}
+            onClick={() => Application.router.navigateTo(route, { transition: 'slide' })}
           />
         );
       })}

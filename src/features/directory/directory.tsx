@@ -7,7 +7,7 @@ import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { firstContent, focusElement } from '../../platform/focus';
 import { request } from '../../service/service_method';
-import { mergePage, PAGE_LIMIT } from '../../utils/paging';
+import { mergePage } from '../../utils/paging';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { appBarWidget } from '../../widget/appBar';
 import { CityListSheet } from '../region';
@@ -19,6 +19,13 @@ import { holdsTexts, readRows, useKeptSlot } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import type { LoadStatus } from '../../widget/use_load';
+import {
+  CHEMIST_QUERY,
+  directoryPath,
+  HOSPITAL_QUERY,
+  ORGANINATION_QUERY,
+  type DirectoryQuery,
+} from './directory_paths';
 import './directory.css';
 
 export const NO_REGION_NAME = '请选择';
@@ -38,11 +45,10 @@ function orNone(text: string): string {
   return text === '' ? '无' : text;
 }
 
-export interface DirectoryKind {
+export { directoryPath };
+
+export interface DirectoryKind extends DirectoryQuery {
   title: string;
-  path: string;
-  /** Whether the screen filters by keyword ("content"). */
-  searchable: boolean;
   /** Whether a new region empties the list at once, so the indicator shows until the answer. */
   clearOnRegion: boolean;
   /** Whether the empty placeholder sits inside the pull-up list. */
@@ -54,8 +60,7 @@ export interface DirectoryKind {
 
 export const HOSPITAL: DirectoryKind = {
   title: '定点医院',
-  path: '/wx/hospitals/get_hospitals',
-  searchable: true,
+  ...HOSPITAL_QUERY,
   clearOnRegion: false,
   placeholderInList: true,
   texts: ['id', 'akb021', 'aae006', 'aae005'],
@@ -70,8 +75,7 @@ export const HOSPITAL: DirectoryKind = {
 
 export const CHEMIST: DirectoryKind = {
   title: '定点药店',
-  path: '/wx/pharmacy/get_pharmacy',
-  searchable: true,
+  ...CHEMIST_QUERY,
   clearOnRegion: false,
   placeholderInList: false,
   texts: ['id', 'pharmacyName', 'address'],
@@ -85,8 +89,7 @@ export const CHEMIST: DirectoryKind = {
 
 export const ORGANINATION: DirectoryKind = {
   title: '经办机构',
-  path: '/wx/organ/list',
-  searchable: false,
+  ...ORGANINATION_QUERY,
   clearOnRegion: true,
   placeholderInList: false,
   texts: ['id', 'orgName', 'address'],
@@ -101,20 +104,6 @@ export const ORGANINATION: DirectoryKind = {
     </>
   ),
 };
-
-/** The request path of one page; the keyword and the code cannot add query keys of their own. */
-export function directoryPath(
-  kind: DirectoryKind,
-  page: number,
-  keyword: string,
-  cityCode: string = '',
-  limit: number = PAGE_LIMIT,
-): string {
-  const content = kind.searchable ? '&content=' + encodeURIComponent(keyword) : '';
-  return (
-    kind.path + '?page=' + page + '&limit=' + limit + content + '&cityCode=' + encodeURIComponent(cityCode)
-  );
-}
 
 /** Entries shown stay up through a reload; a failed request only matters while there are none. */
 export function directoryStatus(loading: boolean, count: number, noAnswer: boolean): LoadStatus {

@@ -199,6 +199,7 @@ function TabMenu({ entries }: { entries: readonly TabEntry[] }) {
           key={entry.title}
           entry={entry}
           className={[n % 2 === 0 ? 'sep-right' : '', n < 2 ? 'sep-bottom' : ''].filter(Boolean).join(' ')}
+          opens={infoRoute(n)}
           onClick={() => go(infoRoute(n))}
         />
       ))}

@@ -6,7 +6,7 @@ import 'swiper/css';
 import { asEnvelope } from '../../model/envelope';
 import { RoundUnderlineTabIndicator, type Rect } from '../../reset/tabIndicator';
 import { request } from '../../service/service_method';
-import { mergePage, PAGE_LIMIT } from '../../utils/paging';
+import { mergePage } from '../../utils/paging';
 import { PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
 import { holdsTexts, readRows, useKeptSlot } from '../../widget/last_known';
@@ -18,23 +18,13 @@ import { LoadState } from '../../widget/load_state';
 import type { LoadStatus } from '../../widget/use_load';
 import './info.css';
 import { NewsRow, newsItemsOf, type NewsItem } from '../../widget/news_item';
+import { newsListPath, tabIndexOf, tabs } from './info_paths';
 
-export const tabs = ['医保动态', '政策法规', '办事指南', '常见问题'] as const;
+export { newsListPath, tabIndexOf, tabs };
+
 export const INFO_EMPTY_TEXT = '没有更多数据了';
 /** What a row reads as text: a page with other types there is shown, not kept. */
 const NEWS_TEXTS = ['id', 'title', 'publishTime', 'imgSrc'];
-
-/** The tab a route asks for; anything that is not one of the four tabs opens the first. */
-export function tabIndexOf(text: string | undefined): number {
-  const trimmed = (text ?? '').trim();
-  if (!/^\d+$/.test(trimmed)) return 0;
-  const n = Number(trimmed);
-  return n < tabs.length ? n : 0;
-}
-
-export function newsListPath(page: number, tabIndex: number): string {
-  return '/wx/news/list?page=' + page + '&limit=' + PAGE_LIMIT + '&type=' + (tabIndex + 1);
-}
 
 /** The state of a tab page: a failed request only matters while there is nothing to show. */
 export function infoStatus(loading: boolean, count: number, noAnswer: boolean): LoadStatus {

@@ -1,18 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../model/json_fields';
-import { PAGE_LIMIT } from '../../utils/paging';
 import { appBarWidget } from '../../widget/appBar';
 import { currentYearMonth, monthBarText, monthParam, textOf, type YearMonth } from './insurance_logic';
 import { InfoRow } from './insurance_parts';
+import { consumePath } from './insurance_paths';
 import { PeriodListBody } from './period_list';
 import { usePagedRows } from './record_paging';
 
 export const NO_INFO = '暂无信息';
-
-export function consumePath(page: number, month: string, limit: number = PAGE_LIMIT): string {
-  return '/dr/queryUserConsume?page=' + String(page) + '&limit=' + String(limit) + '&date=' + month;
-}
 
 /** What the list reads as text: a page with other types there is not kept. */
 const CONSUME_TEXTS = ['bkc109', 'aae036', 'bkc105'];

@@ -4,16 +4,12 @@ import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { recordsDetailRoute } from '../../navigation/route_text';
-import { PAGE_LIMIT } from '../../utils/paging';
 import { appBarWidget } from '../../widget/appBar';
 import { currentYearMonth, textOf, yearBarText, type YearMonth } from './insurance_logic';
 import { InfoRow } from './insurance_parts';
+import { payInfoPath } from './insurance_paths';
 import { PeriodListBody } from './period_list';
 import { usePagedRows } from './record_paging';
-
-export function payInfoPath(page: number, year: number, limit: number = PAGE_LIMIT): string {
-  return '/dr/queryUserPayInfo?page=' + String(page) + '&limit=' + String(limit) + '&year=' + String(year);
-}
 
 /** What the list and the detail read as text: a page with other types there is not kept. */
 const PAYMENT_TEXTS = [
@@ -29,6 +25,9 @@ function getItem(record: JsonMap, index: number) {
       role="button"
       tabIndex={0}
       className="ins-card ins-card-tap"
+      // On lifting the finger: in this scrolling list most presses start a scroll, which ends in
+      // a cancel instead.
+      onPointerUp={() => Application.router.prepare(recordsDetailRoute(record))}
       onClick={open}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') open();

@@ -44,6 +44,7 @@ function rowItem(entry: MineEntry, iconWidth: number, isLogin: boolean, left = 1
       type="button"
       className="mine-tile"
       style={{ marginLeft: left, marginRight: right, marginTop: top }}
+      onPointerDown={() => Utils.jumpPrepare(entry.link, isLogin)}
       onClick={() => void Utils.jumpJudge(entry.link, isLogin)}
     >
       <img

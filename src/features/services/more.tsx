@@ -107,6 +107,7 @@ function TopNavigatorMenu({ iconList, isLogin }: { iconList: readonly ServiceEnt
           key={entry.title}
           type="button"
           className={entry.link === '' ? 'more-cell more-cell-off' : 'more-cell'}
+          onPointerDown={() => Utils.jumpPrepare(entry.link, isLogin, entry)}
           onClick={() => void Utils.jumpJudge(entry.link, isLogin, entry)}
         >
           {imgType(entry.icon, entry.link)}

@@ -1,0 +1,13 @@
+// What the personal-information screen asks first, sent at the tap that opens it.
+import { startEarly, withStore } from '../../service/service_method';
+
+export const MEMBER_INFO_PATH = '/wx/user/userInfo';
+export const NATIONS_PATH = '/public/option/AAC005';
+
+/** The member's record, and the nation names when none are stored. */
+export function startMemberInfo(): void {
+  startEarly(MEMBER_INFO_PATH);
+  withStore((prefs) => {
+    if (!prefs.hasKey('nationList')) startEarly(NATIONS_PATH);
+  });
+}

@@ -1,0 +1,21 @@
+// What a directory asks first, sent at the tap that opens it: page 1 of the stored region.
+import { decodeCityItem } from '../../model/region_entry';
+import { startEarly, withStore } from '../../service/service_method';
+import {
+  CHEMIST_QUERY,
+  directoryPath,
+  HOSPITAL_QUERY,
+  ORGANINATION_QUERY,
+  type DirectoryQuery,
+} from './directory_paths';
+
+function startDirectory(kind: DirectoryQuery): void {
+  withStore((prefs) => {
+    const stored = decodeCityItem(prefs.getString('cityItem'));
+    startEarly(directoryPath(kind, 1, '', stored?.cityCode ?? ''));
+  });
+}
+
+export const startHospitals = (): void => startDirectory(HOSPITAL_QUERY);
+export const startChemists = (): void => startDirectory(CHEMIST_QUERY);
+export const startAgencies = (): void => startDirectory(ORGANINATION_QUERY);
