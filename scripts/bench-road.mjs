@@ -6,16 +6,25 @@
 //   npm run bench:road                    three runs
 //   BENCH_ROAD_RUNS=5 BENCH_API_MS=400 npm run bench:road
 //   BENCH_DEBUG=1 npm run bench:road      also each step's frame count and where the screens stood
+//   BENCH_CROSS_ORIGIN=1 npm run bench:road   the backend on an origin of its own (see below)
+//   BENCH_PROFILE=18,20 / BENCH_TRACE=18        a CPU profile (unminified build) or a Chromium trace
+//                                               of those steps, in e2e/.out/bench-road-step*.
+//
+// The app asks the backend through the app's own origin (the file server passes /api/… on), as the
+// phones' native requests do: no CORS preflight before a request. With BENCH_CROSS_ORIGIN=1 it asks
+// the backend's own address, as a browser build served elsewhere does, and every new address then
+// costs a preflight first, with the same added delay.
 //
 // Ports 18095 (backend) and 14195 (app), or BENCH_BACKEND_PORT and BENCH_APP_PORT; the table goes to
 // the terminal and, with every run's figures, to e2e/.out/bench-road.json.
 //
-// For each tap: from the pointerdown to the end of the first frame whose content is visible and on
-// top (a requestAnimationFrame loop in the page checks the step's content), and the tap's longest
-// Event Timing entry.
+// For each tap, from the pointerdown (a requestAnimationFrame loop in the page checks the step's
+// content): to the end of the first frame in which the content shows — drawn, on top, its centre on
+// the screen — and to the first in which it is in place (its whole box on the screen: a sliding
+// screen has landed); and the tap's longest Event Timing entry.
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -23,6 +32,7 @@ const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18095);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14195);
 const API_MS = Number(process.env.BENCH_API_MS ?? 250);
 const RUNS = Number(process.env.BENCH_ROAD_RUNS ?? 3);
+const CROSS_ORIGIN = process.env.BENCH_CROSS_ORIGIN === '1';
 const CPU_RATE = 4;
 const STEP_TIMEOUT_MS = 10_000;
 // A member looks at a screen for a moment before the next tap.
@@ -106,12 +116,21 @@ const ROAD = [
 // ---------------------------------------------------------------- in the page
 
 /**
- * Installed before the app starts. `shows(what)`: the first element matching `what` that is drawn
- * and on top — a box of its own inside the viewport, not hidden or faded (the product of its and
- * its ancestors' opacity at least 0.95), and the hit at its centre is it or inside it. A sliding
- * page's transform and a page sliding over it both count, as the frame shows them.
+ * Installed before the app starts. An element matching a step's content shows when it is drawn and
+ * on top — a box of its own with its centre on the screen, not hidden or faded (the product of its
+ * and its ancestors' opacity at least 0.95), and the hit at its centre is it or inside it — and is
+ * in place when its whole box is on the screen as well. A sliding page's transform and a page
+ * sliding over it both count, as the frame shows them.
  */
-function pageSide() {
+function pageSide(debug) {
+  // Ionic sets `pointer-events: none` on both screens for a transition's length; it changes no pixel,
+  // but the hit test would look through both screens. Lifted here by one rule, so that judging a
+  // frame dirties no style (no tap lands during a transition: targets are tapped once still).
+  addEventListener('DOMContentLoaded', () => {
+    const lift = document.createElement('style');
+    lift.textContent = '.ion-page { pointer-events: auto !important; }';
+    document.head.append(lift);
+  });
   const opaque = (el) => {
     let alpha = 1;
     for (let e = el; e; e = e.parentElement ?? e.getRootNode()?.host) {
@@ -121,55 +140,89 @@ function pageSide() {
     }
     return alpha >= 0.95;
   };
-  const shown = (el, filled) => {
-    if (filled && (el.textContent ?? '').trim() === '') return false;
+  // 0: not shown; 1: drawn, on top, its centre on the screen; 2: also its whole box on the screen.
+  const state = (el, filled) => {
+    if (filled && (el.textContent ?? '').trim() === '') return 0;
     const r = el.getBoundingClientRect();
-    if (r.width < 1 || r.height < 1) return false;
-    if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5)
-      return false;
-    if (!opaque(el)) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && (hit === el || el.contains(hit));
+    if (r.width < 1 || r.height < 1) return 0;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || !opaque(el)) return 0;
+    const hit = document.elementFromPoint(x, y);
+    if (hit === null || !(hit === el || el.contains(hit))) return 0;
+    const whole =
+      r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+    return whole ? 2 : 1;
   };
+  const stateOf = (what) => {
+    let best = 0;
+    for (const el of document.querySelectorAll(what.sel)) {
+      if (what.text !== undefined && !(el.textContent ?? '').includes(what.text)) continue;
+      best = Math.max(best, state(el, what.filled));
+      if (best === 2) break;
+    }
+    return best;
+  };
+  // The first element matching `what` wholly shown.
   const shows = (what) => {
     for (const el of document.querySelectorAll(what.sel)) {
       if (what.text !== undefined && !(el.textContent ?? '').includes(what.text)) continue;
-      if (shown(el, what.filled)) return el;
+      if (state(el, what.filled) === 2) return el;
     }
     return null;
   };
-  const road = { shows, step: undefined, events: [] };
+  const road = { shows, stateOf, step: undefined, events: [], marks: [] };
   window.__road = road;
+  // BENCH_DEBUG: what the main thread did after the tap, and when screens came and started moving.
+  const mark = (what) => road.step?.down !== undefined && road.marks.push([performance.now(), what]);
+  if (debug) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        mark(`task from ${(e.startTime - (road.step?.down ?? 0)).toFixed(0)} for ${e.duration.toFixed(0)}`);
+    }).observe({ type: 'longtask', buffered: false });
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('ion-page')) mark(`page added`);
+    }).observe(document, { subtree: true, childList: true });
+  }
   addEventListener(
     'pointerdown',
     (e) => {
       const step = road.step;
       if (!step || step.down !== undefined) return;
       step.down = e.timeStamp;
+      road.marks = [];
       step.frames = 0;
-      // Checked at the frame's start and again once its rendering is done: a later callback of the
-      // same frame (a transition starting) may still move what the first check saw.
-      const look = () => {
-        if (road.step !== step) return;
-        step.frames += 1;
-        if (!shows(step.content)) {
-          requestAnimationFrame(look);
-          return;
-        }
+      // A moment seen at a frame's start is confirmed once its rendering is done: a later callback
+      // of the same frame (a transition starting) may still move what the first check saw.
+      const confirm = () => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           if (road.step !== step) return;
-          if (!shows(step.content)) {
-            requestAnimationFrame(look);
-            return;
+          const now = stateOf(step.content);
+          const at = performance.now();
+          if (now >= 1 && step.seen === undefined) step.seen = at;
+          if (now === 2 && step.shown === undefined) {
+            step.shown = at;
+            step.pages = [...document.querySelectorAll('div.ion-page:not(.ion-page-hidden)')]
+              .map((p) => `${getComputedStyle(p).transform} z${getComputedStyle(p).zIndex}`)
+              .join(' | ');
           }
-          step.shown = performance.now();
-          // Where the screens stood in that frame (BENCH_DEBUG).
-          step.pages = [...document.querySelectorAll('div.ion-page:not(.ion-page-hidden)')]
-            .map((p) => `${getComputedStyle(p).transform} z${getComputedStyle(p).zIndex}`)
-            .join(' | ');
+          if (step.shown === undefined) requestAnimationFrame(look);
         };
         channel.port2.postMessage(0);
+      };
+      const look = () => {
+        if (road.step !== step) return;
+        step.frames += 1;
+        if (debug) {
+          const top = [...document.querySelectorAll('div.ion-page:not(.ion-page-hidden)')].at(-1);
+          if (top) mark(`frame: top page ${getComputedStyle(top).transform}`);
+        }
+        const now = stateOf(step.content);
+        if (now > 0 && (now === 2 || step.seen === undefined)) confirm();
+        else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     },
@@ -184,12 +237,17 @@ function pageSide() {
 
 // ---------------------------------------------------------------- build and servers
 
-const env = { ...process.env, VITE_SERVICE_URL: backend, VITE_ALLOW_LOCAL: '1' };
+// What the app is built to ask: its own origin's /api/, passed on below, or the backend itself.
+const serviceUrl = CROSS_ORIGIN ? backend : `${appUrl}api`;
+const env = { ...process.env, VITE_SERVICE_URL: serviceUrl, VITE_ALLOW_LOCAL: '1' };
 for (const [k, v] of Object.entries(process.env)) if (k.startsWith('VITE_URL_') && v) delete env[k];
 console.log('building…');
 const build = spawnSync(
   'npx',
-  ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+  // Profiles keep the functions' names.
+  ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'].concat(
+    process.env.BENCH_PROFILE ? ['--minify', 'false'] : [],
+  ),
   { stdio: 'inherit', env },
 );
 if (build.status !== 0) process.exit(1);
@@ -208,6 +266,22 @@ const types = {
 // Files as the device holds them: uncompressed and at once.
 const app = createServer((req, res) => {
   const url = new URL(req.url ?? '/', 'http://x');
+  if (!CROSS_ORIGIN && url.pathname.startsWith('/api/')) {
+    const onward = httpRequest(
+      `${backend}${req.url.slice('/api'.length)}`,
+      { method: req.method, headers: { ...req.headers, host: `127.0.0.1:${BACKEND_PORT}` } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    onward.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(onward);
+    return;
+  }
   let file = normalize(join(outDir, decodeURIComponent(url.pathname)));
   if (!file.startsWith(normalize(outDir)) || !existsSync(file) || statSync(file).isDirectory()) {
     file = join(outDir, 'index.html');
@@ -287,9 +361,13 @@ async function target(page, what) {
   return handle.jsonValue();
 }
 
-async function step(page, s) {
+async function step(page, s, cdp) {
+  const profile = process.env.BENCH_PROFILE?.split(',').includes(s.label.trim().split(' ')[0]);
+  if (profile) await cdp.send('Profiler.start');
+  const trace = process.env.BENCH_TRACE?.split(',').includes(s.label.trim().split(' ')[0]);
+  if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
   const at = await target(page, s.tap);
-  const already = await page.evaluate((c) => window.__road.shows(c) !== null, s.content);
+  const already = await page.evaluate((c) => window.__road.stateOf(c) > 0, s.content);
   if (already) throw new Error(`${s.label}: its content shows before the tap; the check proves nothing`);
   await page.evaluate((c) => (window.__road.step = { content: c }), s.content);
   await page.touchscreen.tap(at.x, at.y);
@@ -297,7 +375,18 @@ async function step(page, s) {
     .waitForFunction(() => window.__road.step.shown !== undefined, null, { timeout: STEP_TIMEOUT_MS })
     .then(() => true)
     .catch(() => false);
-  const { down, shown: end, frames, pages } = await page.evaluate(() => ({ ...window.__road.step }));
+  if (trace) {
+    writeFileSync(
+      `e2e/.out/bench-road-step${s.label.trim().split(' ')[0]}.trace.json`,
+      await browser.stopTracing(),
+    );
+  }
+  if (profile) {
+    const { profile: p } = await cdp.send('Profiler.stop');
+    writeFileSync(`e2e/.out/bench-road-step${s.label.trim().split(' ')[0]}.cpuprofile`, JSON.stringify(p));
+  }
+  const { down, seen, shown: end, frames, pages } = await page.evaluate(() => ({ ...window.__road.step }));
+  const marks = await page.evaluate(() => window.__road.marks);
   if (!drawn) {
     throw new StepFailure(down === undefined ? 'the tap never reached the page' : 'content never showed');
   }
@@ -312,8 +401,14 @@ async function step(page, s) {
   );
   await page.evaluate(() => (window.__road.step = undefined));
   // Below the observer's 16 ms threshold: no entry.
-  if (process.env.BENCH_DEBUG) console.log(`    ${s.label}: frame ${frames}; pages ${pages}`);
-  return { ms: end - down, eventMs: event > 0 ? event : null, frames };
+  if (process.env.BENCH_DEBUG) {
+    console.log(
+      `    ${s.label}: frame ${frames}; pages ${pages}; shows ${f0(seen - down)}, in place ${f0(end - down)}`,
+    );
+    for (const [t, what] of marks)
+      if (t <= end + 50) console.log(`      ${f0(t - down).padStart(5)} ${what}`);
+  }
+  return { seenMs: seen - down, ms: end - down, eventMs: event > 0 ? event : null, frames };
 }
 
 async function once(run) {
@@ -329,9 +424,13 @@ async function once(run) {
   await page.addInitScript((seed) => {
     for (const [k, v] of Object.entries(seed)) localStorage.setItem('CapacitorStorage.' + k, v);
   }, SEED_STORE);
-  await page.addInitScript(pageSide);
+  await page.addInitScript(pageSide, Boolean(process.env.BENCH_DEBUG));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
   const results = [];
   try {
     await page.goto(appUrl);
@@ -352,7 +451,7 @@ async function once(run) {
           await page.getByPlaceholder('请输入登录账号').fill(MEMBER.phone);
           await page.getByPlaceholder('请输入8-16位密码').fill(MEMBER.password);
         }
-        results.push({ step: s.label, ...(await step(page, s)) });
+        results.push({ step: s.label, ...(await step(page, s, cdp)) });
       } catch (e) {
         if (!(e instanceof StepFailure)) throw e;
         const shot = `e2e/.out/bench-road-failed-run${run}.png`;
@@ -396,10 +495,12 @@ const table = ROAD.map((s, k) => {
   const here = runs.map((r) => r[k]).filter((x) => x !== undefined);
   const ok = here.filter((x) => x.failed === undefined);
   const ms = ok.map((x) => x.ms);
+  const seen = ok.map((x) => x.seenMs);
   return {
     step: s.label,
     runs: ok.length,
     failed: here.length - ok.length,
+    medianSeenMs: median(seen),
     medianMs: median(ms),
     minMs: ms.length > 0 ? Math.min(...ms) : NaN,
     maxMs: ms.length > 0 ? Math.max(...ms) : NaN,
@@ -409,17 +510,18 @@ const table = ROAD.map((s, k) => {
 });
 
 console.log(
-  `\nThe road (${RUNS} runs; ${CPU_RATE}× CPU, files unthrottled, backend +${API_MS} ms; tap → content on top, ms):`,
+  `\nThe road (${RUNS} runs; ${CPU_RATE}× CPU, files unthrottled, backend +${API_MS} ms, ` +
+    `${CROSS_ORIGIN ? 'backend on its own origin' : "backend through the app's origin"}; ms from the tap, medians):`,
 );
 console.log(
-  `  ${'step'.padEnd(16)} ${'median'.padStart(7)} ${'min–max'.padStart(12)} ${'event'.padStart(6)}`,
+  `  ${'step'.padEnd(16)} ${'shows'.padStart(6)} ${'in place'.padStart(9)} ${'min–max'.padStart(12)} ${'event'.padStart(6)}`,
 );
 for (const t of table) {
   const range = t.runs > 0 ? `${f0(t.minMs)}–${f0(t.maxMs)}` : '';
   const event = t.runs > 0 ? (t.medianEventMs > 0 ? f0(t.medianEventMs) : '<16') : '';
   const note = t.failed > 0 ? `  ${t.failed} failed` : t.runs < RUNS ? `  ${RUNS - t.runs} not reached` : '';
   console.log(
-    `  ${padEnd(t.step, 16)} ${f0(t.medianMs).padStart(7)} ${range.padStart(12)} ${event.padStart(6)}${note}`,
+    `  ${padEnd(t.step, 16)} ${f0(t.medianSeenMs).padStart(6)} ${f0(t.medianMs).padStart(9)} ${range.padStart(12)} ${event.padStart(6)}${note}`,
   );
 }
 
@@ -429,7 +531,14 @@ writeFileSync(
   JSON.stringify(
     {
       at: new Date().toISOString(),
-      settings: { runs: RUNS, cpuRate: CPU_RATE, apiMs: API_MS, viewport: '360x780', dwellMs: DWELL_MS },
+      settings: {
+        runs: RUNS,
+        cpuRate: CPU_RATE,
+        apiMs: API_MS,
+        crossOrigin: CROSS_ORIGIN,
+        viewport: '360x780',
+        dwellMs: DWELL_MS,
+      },
       table,
       runs,
     },
