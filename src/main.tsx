@@ -43,9 +43,13 @@ function SplashGone() {
   useEffect(() => {
     markSplashGone();
     // What a press of a link begins (its screen's code and first requests): needed from the first
-    // tap on, and kept off the start-up's line, as it brings the request path with it.
+    // tap on, and kept off the start-up's line, as it brings the request path with it. Then every
+    // screen's code, while the page is idle.
     void import('./routers/route_starts')
-      .then((m) => m.configureStarts(Application.router))
+      .then((m) => {
+        m.configureStarts(Application.router);
+        m.warmScreens();
+      })
       .catch((e: unknown) => console.log('route starts: ' + String(e)));
   }, []);
   return null;

@@ -6,7 +6,7 @@ import { recordsDetailRoute } from '../navigation/route_text';
 import { forgetEarlyForTests } from '../service/service_method';
 import { api, server } from '../test/server';
 import { renderScreen, seedStore } from '../test/helpers';
-import { configureStarts, ROUTE_STARTS } from './route_starts';
+import { configureStarts, ROUTE_STARTS, warmOrder, warmScreens } from './route_starts';
 import { Routes } from './routes';
 
 afterEach(() => forgetEarlyForTests());
@@ -193,5 +193,66 @@ describe('the starts', () => {
     await vi.waitFor(() =>
       expect(count).toEqual({ [`/dr/queryUserPayInfo?page=1&limit=10&year=${year}`]: 1 }),
     );
+  });
+});
+
+describe('warming the screens while idle', () => {
+  /** Idle turns run only when the test says so. */
+  function turns() {
+    const waiting: (() => void)[] = [];
+    return { idle: (task: () => void) => waiting.push(task), run: () => waiting.shift()?.(), waiting };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('fetches one screen per idle turn, the next once the last has settled, past a failure', async () => {
+    const asked: string[] = [];
+    const screen = (name: string, fails = false) => ({
+      preload: () => {
+        asked.push(name);
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
+      },
+    });
+    const t = turns();
+    warmScreens([screen('a'), screen('b', true), screen('c')], t.idle);
+    expect(asked).toEqual([]);
+    expect(t.waiting).toHaveLength(1);
+    t.run();
+    expect(asked).toEqual(['a']);
+    // Nothing more is queued until the idle turn's fetch has settled.
+    expect(t.waiting).toHaveLength(0);
+    await settle();
+    t.run();
+    await settle();
+    t.run();
+    await settle();
+    expect(asked).toEqual(['a', 'b', 'c']);
+    expect(t.waiting).toHaveLength(0);
+  });
+
+  it('fetches nothing when the member saves data', () => {
+    const connection = Object.getOwnPropertyDescriptor(navigator, 'connection');
+    Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
+    try {
+      const t = turns();
+      const preload = vi.fn(() => Promise.resolve());
+      warmScreens([{ preload }], t.idle);
+      expect(t.waiting).toHaveLength(0);
+      expect(preload).not.toHaveBeenCalled();
+    } finally {
+      if (connection) Object.defineProperty(navigator, 'connection', connection);
+      else delete (navigator as { connection?: unknown }).connection;
+    }
+  });
+
+  it('begins with the login and the member screens, and covers every screen once', () => {
+    const order = warmOrder();
+    const byScreen = new Map(ROUTE_STARTS.map(([path, s]) => [s, path]));
+    expect(order.slice(0, 4).map((s) => byScreen.get(s))).toEqual([
+      '/login',
+      '/medInsAcc',
+      '/records',
+      '/purchase',
+    ]);
+    expect(new Set(order).size).toBe(ROUTE_STARTS.length);
   });
 });

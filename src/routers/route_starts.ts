@@ -51,3 +51,48 @@ export function configureStarts(router: AppRouter): void {
     });
   }
 }
+
+/** The screens members most often open first from the home page and 我的, ahead of the rest. */
+const WARM_FIRST: readonly string[] = [
+  RouteNames.login,
+  RouteNames.medInsAcc,
+  RouteNames.records,
+  RouteNames.purchase,
+  RouteNames.more,
+  RouteNames.hospital,
+  RouteNames.insured,
+  RouteNames.recordsDetail,
+  RouteNames.info,
+];
+
+/** The order in which `warmScreens` fetches the screens' code. */
+export function warmOrder(): readonly { preload: () => Promise<unknown> }[] {
+  const rank = (path: string) => {
+    const i = WARM_FIRST.indexOf(path);
+    return i < 0 ? WARM_FIRST.length : i;
+  };
+  return [...ROUTE_STARTS].sort((a, b) => rank(a[0]) - rank(b[0])).map(([, screen]) => screen);
+}
+
+/**
+ * Fetches every screen's code while the page is idle, one screen per idle turn, so that a first
+ * visit finds its screen here instead of compiling it during the slide. Skipped when the member
+ * asked to save data; a press of a link still fetches its own screen then.
+ */
+export function warmScreens(
+  screens: readonly { preload: () => Promise<unknown> }[] = warmOrder(),
+  idle: (task: () => void) => void = whenIdle,
+): void {
+  const saveData = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData;
+  if (saveData === true) return;
+  const next = (i: number) => {
+    if (i >= screens.length) return;
+    idle(() => {
+      void screens[i]
+        .preload()
+        .catch(() => undefined)
+        .then(() => next(i + 1));
+    });
+  };
+  next(0);
+}
