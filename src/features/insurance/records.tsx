@@ -1,10 +1,10 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { recordsDetailRoute } from '../../navigation/route_text';
 import { appBarWidget } from '../../widget/appBar';
+import { ForwardArrow } from '../../widget/forward_arrow';
 import { currentYearMonth, textOf, yearBarText, type YearMonth } from './insurance_logic';
 import { InfoRow } from './insurance_parts';
 import { payInfoPath } from './insurance_paths';
@@ -35,7 +35,7 @@ function getItem(record: JsonMap, index: number) {
     >
       <InfoRow label="费款所属期">
         {textOf(record.aae002)}
-        <IonIcon className="ins-card-arrow" icon={chevronForward} aria-hidden="true" />
+        <ForwardArrow className="ins-card-arrow" />
       </InfoRow>
       <InfoRow label="结算期">{textOf(record.aae003)}</InfoRow>
       <InfoRow label="结算金额">
