@@ -224,6 +224,8 @@ test('keyboard focus never moves into the page aside; once its tab is chosen it 
   await mineButton.focus();
   await expect(mineButton).toBeFocused();
   expect(await restingPage(page)).toBe(1);
+  // The page going aside turns inert once its turn is over.
+  await expect(page.locator('.paged-view-page[inert] .home-page')).toHaveCount(1);
   await homeButton.focus();
   await expect(homeButton).not.toBeFocused();
   expect(await restingPage(page)).toBe(1);

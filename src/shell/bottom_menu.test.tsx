@@ -138,7 +138,9 @@ describe('BottomPage for the keyboard and screen readers', () => {
     expect(mine).toHaveAttribute('aria-controls', panels()[1].id);
     expect(panels().map((p) => p.getAttribute('role'))).toEqual(['tabpanel', 'tabpanel']);
     fireEvent.click(mine);
-    expect(panels().map((p) => p.hasAttribute('inert'))).toEqual([true, false]);
+    // The page shown is live at once; the one going aside turns inert after its turn.
+    expect(panels()[1]).not.toHaveAttribute('inert');
+    await vi.waitFor(() => expect(panels().map((p) => p.hasAttribute('inert'))).toEqual([true, false]));
     expect(mine).toHaveAttribute('aria-selected', 'true');
     expect(home).toHaveAttribute('aria-selected', 'false');
     expect(await screen.findByText('personal page')).toBeInTheDocument();

@@ -34,6 +34,9 @@ const MinePage = lazy(() => import('../features/mine/view_mine'));
 const BLUE = '#1B65B9';
 const GREY = '#6B707A';
 
+/** How long a tap on the bar takes to turn the pages. */
+const PAGE_TURN_MS = 100;
+
 /** The shell of "/": the home and personal pages under the bottom bar. */
 export default function BottomPage() {
   const [currentPage, setCurrentPage] = useState(0);
@@ -96,8 +99,16 @@ export default function BottomPage() {
 
   const goTo = (index: number) => {
     pageChange(index);
-    pager.current?.animateTo(index, 100);
+    pager.current?.animateTo(index, PAGE_TURN_MS);
   };
+
+  // Turning a page inert restyles the whole of it, which inside a tap would hold its frame back:
+  // the page shown is live at once, the page going aside turns inert once its turn is over.
+  const [inertPage, setInertPage] = useState(1);
+  useEffect(() => {
+    const timer = setTimeout(() => setInertPage(1 - currentPage), PAGE_TURN_MS + 50);
+    return () => clearTimeout(timer);
+  }, [currentPage]);
 
   // The same elements at every draw: a tap on the bar redraws the bar, not the pages under it.
   const pages = useMemo(
@@ -152,7 +163,7 @@ export default function BottomPage() {
           // inside carries the page's name.
           role: 'tabpanel',
           // Out of reach and out of the tree while aside; it keeps its place for a swipe.
-          inert: currentPage !== page,
+          inert: currentPage !== page && inertPage === page,
         }))}
         // While a finger drags, the page counts as changed once the view is past halfway.
         onPageChange={pageChange}
