@@ -103,7 +103,9 @@ test.describe('the two pages of the shell', () => {
     expect(tree.filter((n) => n.role === 'main').map((n) => n.name)).toEqual(['首页']);
 
     await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
+    // The page shown enters the tree at once; the page going aside leaves it once its turn is over.
     await expect.poll(async () => inTree(await axTree(page), '撤回隐私授权')).toBe(true);
+    await expect.poll(async () => inTree(await axTree(page), '搜索内容')).toBe(false);
     tree = await axTree(page);
     for (const text of MINE_ONLY) expect(inTree(tree, text), text).toBe(true);
     for (const text of HOME_ONLY) expect(inTree(tree, text), text).toBe(false);
