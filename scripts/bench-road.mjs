@@ -22,11 +22,11 @@
 // content): to the end of the first frame in which the content shows — drawn, on top, its centre on
 // the screen — and to the first in which it is in place (its whole box on the screen: a sliding
 // screen has landed); and the tap's longest Event Timing entry.
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildApp, chromiumPath, CONTENT_TYPES, startBackend } from './bench_common.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18095);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14195);
@@ -56,11 +56,6 @@ const SEED_STORE = {
   privacyConsent: JSON.stringify({ version: privacyVersion(), time: '2026-12-01T08:00:00.000Z' }),
   elderPrompted: '1',
 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 // ---------------------------------------------------------------- the road
 
@@ -238,31 +233,12 @@ function pageSide(debug) {
 // ---------------------------------------------------------------- build and servers
 
 // What the app is built to ask: its own origin's /api/, passed on below, or the backend itself.
-const serviceUrl = CROSS_ORIGIN ? backend : `${appUrl}api`;
-const env = { ...process.env, VITE_SERVICE_URL: serviceUrl, VITE_ALLOW_LOCAL: '1' };
-for (const [k, v] of Object.entries(process.env)) if (k.startsWith('VITE_URL_') && v) delete env[k];
-console.log('building…');
-const build = spawnSync(
-  'npx',
-  // Profiles keep the functions' names.
-  ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'].concat(
-    process.env.BENCH_PROFILE ? ['--minify', 'false'] : [],
-  ),
-  { stdio: 'inherit', env },
+buildApp(
+  outDir,
+  CROSS_ORIGIN ? backend : `${appUrl}api`,
+  process.env.BENCH_PROFILE ? ['--minify', 'false'] : [],
 );
-if (build.status !== 0) process.exit(1);
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
 // Files as the device holds them: uncompressed and at once.
 const app = createServer((req, res) => {
   const url = new URL(req.url ?? '/', 'http://x');
@@ -286,45 +262,16 @@ const app = createServer((req, res) => {
   if (!file.startsWith(normalize(outDir)) || !existsSync(file) || statSync(file).isDirectory()) {
     file = join(outDir, 'index.html');
   }
-  res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+  res.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
   res.end(readFileSync(file));
 });
 await new Promise((r) => app.listen(APP_PORT, '127.0.0.1', r));
 
-const server = spawn(
-  'npx',
-  [
-    'tsx',
-    'server/src/index.ts',
-    '--port',
-    String(BACKEND_PORT),
-    '--db',
-    ':memory:',
-    '--latency',
-    String(API_MS),
-    '--no-rate-limit',
-  ],
-  { stdio: 'ignore', detached: true, env: { ...process.env, CORS_ORIGINS: `http://127.0.0.1:${APP_PORT}` } },
-);
-// npx starts the server in a child of its own: end the whole group.
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    /* already gone */
-  }
-};
-process.on('exit', stopServer);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
-let up = false;
-for (let i = 0; i < 150 && !up; i++) {
-  try {
-    up = (await fetch(`${backend}/wx/getCityList`, { method: 'POST' })).ok;
-  } catch {
-    /* not up yet */
-  }
-  if (!up) await new Promise((r) => setTimeout(r, 200));
-}
+const { stop: stopServer, up } = await startBackend({
+  port: BACKEND_PORT,
+  latencyMs: API_MS,
+  appOrigin: `http://127.0.0.1:${APP_PORT}`,
+});
 if (!up) {
   console.error(`the backend did not answer on ${backend}`);
   process.exit(1);

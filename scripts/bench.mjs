@@ -6,13 +6,14 @@
 //   BENCH_RUNS=3 BENCH_LH_RUNS=0 npm run bench
 //   BENCH_FRAMES=1 npm run bench       also writes each run's frames under e2e/.out/bench-frames/
 //   BENCH_FIRST_START=1 npm run bench  a fresh install: up to the consent dialog over the home page
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
+import { buildApp, chromiumPath, CONTENT_TYPES, startBackend } from './bench_common.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18090);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14190);
@@ -52,34 +53,10 @@ const SEED_STORE = FIRST_START
       elderPrompted: '1',
     };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 // ---------------------------------------------------------------- build and servers
 
-const env = { ...process.env, VITE_SERVICE_URL: backend, VITE_ALLOW_LOCAL: '1' };
-for (const [k, v] of Object.entries(process.env)) if (k.startsWith('VITE_URL_') && v) delete env[k];
-console.log('building…');
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-  { stdio: 'inherit', env },
-);
-if (build.status !== 0) process.exit(1);
+buildApp(outDir, backend);
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
 // Text is served as a static host would serve it precompressed: brotli when asked for, else gzip.
 const packed = new Map();
 function pack(file, encoding) {
@@ -101,7 +78,7 @@ const app = createServer((req, res) => {
   if (!file.startsWith(normalize(outDir)) || !existsSync(file) || statSync(file).isDirectory()) {
     file = join(outDir, 'index.html');
   }
-  const type = types[extname(file)] ?? 'application/octet-stream';
+  const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
   const text = /^(text|application\/json|image\/svg)/.test(type);
   res.setHeader('Content-Type', type);
   res.setHeader('Cache-Control', 'no-store');
@@ -123,38 +100,14 @@ const app = createServer((req, res) => {
 });
 await new Promise((r) => app.listen(APP_PORT, '127.0.0.1', r));
 
-const server = spawn(
-  'npx',
-  [
-    'tsx',
-    'server/src/index.ts',
-    '--port',
-    String(BACKEND_PORT),
-    '--db',
-    ':memory:',
-    '--latency',
-    String(LATENCY_MS),
-    '--no-rate-limit',
-  ],
-  { stdio: 'ignore', detached: true, env: { ...process.env, CORS_ORIGINS: `http://127.0.0.1:${APP_PORT}` } },
-);
-// npx starts the server in a child of its own: end the whole group.
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    /* already gone */
-  }
-};
-process.on('exit', stopServer);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`${backend}/wx/getCityList`, { method: 'POST' })).ok) break;
-  } catch {
-    /* not up yet */
-  }
-  await new Promise((r) => setTimeout(r, 200));
+const { stop: stopServer, up } = await startBackend({
+  port: BACKEND_PORT,
+  latencyMs: LATENCY_MS,
+  appOrigin: `http://127.0.0.1:${APP_PORT}`,
+});
+if (!up) {
+  console.error(`the backend did not answer on ${backend}`);
+  process.exit(1);
 }
 
 // ---------------------------------------------------------------- frames
