@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { audit, type Finding } from './axe';
+import { audit, prepareSetting, SETTINGS, type Finding, type Setting } from './axe';
 import { layoutProblems, type LayoutRules } from './layout_check';
 import { firstNews, firstPayment, memberScreens, visitorScreens, type ScreenVisit } from './screen_list';
 import { BACKEND, expect, navigateTo, openApp, recordRoute, seedLogin, shot, test } from './support';
@@ -10,9 +10,6 @@ import { BACKEND, expect, navigateTo, openApp, recordRoute, seedLogin, shot, tes
 // are 44 × 44 (60 × 60 in 长辈版) and 长辈版 text is 18 px and more. axe stays clean in the two
 // settings the axe test does not cover. The overlays (dialogs, sheets, pickers, a toast, the
 // coming-soon picture) and the loading and retry states are held to the same figures.
-
-type Setting = 'standard' | 'text 2.0×' | '长辈版';
-const SETTINGS = ['standard', 'text 2.0×', '长辈版'] as const;
 
 const BY_DESIGN = {
   // Cut with an ellipsis (or clamped to two lines) as the layout asks: the title bar's title, the
@@ -61,17 +58,6 @@ const SHOTS: Record<string, string> = {
   'webview (another site)': 'webview-panel',
 };
 
-async function prepare(page: Page, setting: Setting): Promise<void> {
-  if (setting === '长辈版')
-    await page.addInitScript(() => {
-      if (window === window.top) localStorage.setItem('CapacitorStorage.elderMode', 'true');
-    });
-  if (setting === 'text 2.0×') {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-  }
-}
-
 /** Collects the faults of every screen and overlay a test lays out, and takes the pictures. */
 function checker(page: Page, setting: Setting) {
   const problems: string[] = [];
@@ -112,7 +98,7 @@ function otherSitePage(): ScreenVisit {
 for (const setting of SETTINGS) {
   test(`every screen lays out in the ${setting} setting`, async ({ page, request }) => {
     test.setTimeout(240_000);
-    await prepare(page, setting);
+    await prepareSetting(page, setting);
     const { problems, findings, check } = checker(page, setting);
     const visit = async ([screen, route, ready]: ScreenVisit, extra?: () => Promise<void>) => {
       await navigateTo(page, route);
@@ -261,7 +247,7 @@ test.describe('first start', () => {
   for (const setting of SETTINGS)
     test(`the first-start dialogs lay out in the ${setting} setting`, async ({ page }) => {
       test.setTimeout(90_000);
-      await prepare(page, setting);
+      await prepareSetting(page, setting);
       const { problems, findings, check } = checker(page, setting);
       await openApp(page);
       const dialog = page.locator('ion-modal.consent-modal');
