@@ -60,6 +60,26 @@ describe('kept member answers', () => {
     expect((await LastKnownStore.read('public', 'home:news', ''))?.value).toEqual([{ title: 't' }]);
   });
 
+  it('read at once are only those of the member logged in, and none once forgotten', async () => {
+    await logIn(LIN);
+    await keepMember('insured', { aac003: '林澄安' });
+    expect(LastKnownStore.peek('member', 'insured')?.value).toEqual({ aac003: '林澄安' });
+    // Another member's login, before the store has dropped the earlier member's answers.
+    await logIn(SU);
+    await LastKnownStore.owner('member').then((o) => LastKnownStore.read('member', 'insured', o!));
+    expect(LastKnownStore.peek('member', 'insured')).toBeUndefined();
+    await logIn(LIN);
+    expect(LastKnownStore.peek('member', 'insured')?.value).toEqual({ aac003: '林澄安' });
+    await LastKnownStore.forgetMembers();
+    expect(LastKnownStore.peek('member', 'insured')).toBeUndefined();
+    // A fresh start: nothing until the book has been read, then the answer.
+    await keepMember('insured', { aac003: '林澄安' });
+    SharedPreferUtil.resetForTests();
+    expect(LastKnownStore.peek('member', 'insured')).toBeUndefined();
+    expect(await readMember('insured')).toEqual({ aac003: '林澄安' });
+    expect(LastKnownStore.peek('member', 'insured')?.value).toEqual({ aac003: '林澄安' });
+  });
+
   it('are not kept for a member who is no longer the one logged in', async () => {
     await logIn(LIN);
     const owner = (await LastKnownStore.owner('member'))!;

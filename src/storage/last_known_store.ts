@@ -50,6 +50,8 @@ export function memberIdentity(userMap: string | undefined): string | undefined 
 }
 
 const hashes = new Map<string, Promise<string>>();
+// The same hashes once worked out, for reads that cannot wait (a screen's first drawing).
+const hashesDone = new Map<string, string>();
 
 /** The member part of an entry's key: SHA-256 of the identity, so no key reads as an id or ID number. */
 export function memberHash(identity: string): Promise<string> {
@@ -61,7 +63,10 @@ export function memberHash(identity: string): Promise<string> {
         Array.from(new Uint8Array(digest).slice(0, 16), (b) => b.toString(16).padStart(2, '0')).join(''),
       );
     hashes.set(identity, hash);
-    hash.catch(() => hashes.delete(identity));
+    hash.then(
+      (h) => hashesDone.set(identity, h),
+      () => hashes.delete(identity),
+    );
   }
   return hash;
 }
@@ -88,6 +93,11 @@ class MemberShelf {
   private chain: Promise<void> = Promise.resolve();
 
   constructor(private readonly items: SecureItems) {}
+
+  /** The book if it has been read already. */
+  get loaded(): Book | undefined {
+    return this.current;
+  }
 
   async open(): Promise<Book> {
     this.opening ??= this.load();
@@ -169,6 +179,26 @@ export const LastKnownStore = {
     if (scope === 'public') return '';
     await SharedPreferUtil.getInstance();
     return identityNow();
+  },
+
+  /**
+   * The answer kept under the key for whoever may read it now, without waiting: nothing while the
+   * store, the member's book or the member's hash has not been read yet (then `read` finds it).
+   */
+  peek(scope: LastKnownScope, key: string): KeptAnswer | undefined {
+    const prefs = SharedPreferUtil.peek();
+    if (prefs === undefined) return undefined;
+    let entry: BookEntry | undefined;
+    if (scope === 'public') {
+      entry = findEntry(publicBook(prefs), key);
+    } else {
+      const identity = identityNow();
+      const hash = identity === undefined ? undefined : hashesDone.get(identity);
+      const book = memberShelf().loaded;
+      if (hash === undefined || book === undefined) return undefined;
+      entry = findEntry(book, entryKey(hash, key));
+    }
+    return entry === undefined ? undefined : { value: entry.v, at: entry.at };
   },
 
   /** The answer kept under the key, if the owner is still the one logged in. */

@@ -2,15 +2,23 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { chevronBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { Application } from '../navigation/application';
+import { useLiftTap } from './lift_tap';
 import { ScreenTitle } from './screenTitle';
+
+const goBack = () => Application.router.pop();
 
 /** The back arrow of a title bar. */
 export function BackButton() {
+  const tap = useLiftTap(goBack);
+  // The handlers sit on a plain element around the button: Ionic's wrapper would listen for
+  // touch events under names no browser sends.
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="返回" onClick={() => Application.router.pop()}>
-        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-      </IonButton>
+      <span className="app-bar-back" {...tap}>
+        <IonButton aria-label="返回">
+          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+        </IonButton>
+      </span>
     </IonButtons>
   );
 }

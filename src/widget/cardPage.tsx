@@ -5,6 +5,7 @@ import { Config } from '../config/config';
 import { Application } from '../navigation/application';
 import { RouteNames } from '../navigation/route_names';
 import { du } from '../utils/du';
+import { TapButton } from './tap_button';
 import './cardPage.css';
 
 /**
@@ -43,18 +44,17 @@ function hasUserInfo({ name, idcard, linkTo, showArrow, loggedIn }: CardPageProp
   if (!loggedIn) {
     return (
       <div className="card-page-bottom card-page-guest">
-        <button type="button" className="card-page-pill" onPointerDown={prepareLogin} onClick={openLogin}>
+        <TapButton className="card-page-pill" onPointerDown={prepareLogin} onTap={openLogin}>
           <span>未登录</span>
-        </button>
-        <button
-          type="button"
+        </TapButton>
+        <TapButton
           className="card-page-arrow-button"
           aria-label="去登录"
           onPointerDown={prepareLogin}
-          onClick={openLogin}
+          onTap={openLogin}
         >
           {arrow(true)}
-        </button>
+        </TapButton>
       </div>
     );
   }

@@ -1,5 +1,5 @@
 // The last good answer of a screen, shown at once at the next visit while the screen asks afresh.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../model/json_fields';
 import { LastKnownStore, type LastKnownScope } from '../storage/last_known_store';
 import { useAlive } from './hooks';
@@ -80,7 +80,7 @@ export class KeptSlot<V> {
   begin(key: string | undefined, cover = true): void {
     if (key !== undefined && key === this.key && this.shown) {
       // Asked again over the kept data: it stays, no longer marked as without an answer.
-      this.show({ ...this.shown, mark: { ...this.shown.mark, offline: false } });
+      if (this.shown.mark.offline) this.show({ ...this.shown, mark: { ...this.shown.mark, offline: false } });
       return;
     }
     this.key = key;
@@ -105,6 +105,23 @@ export class KeptSlot<V> {
       if (f !== undefined && reading === this.reading)
         this.show({ value: f.value, mark: { at: f.at, offline: false } });
     });
+  }
+
+  /**
+   * The kept answer for the key the screen will ask for first, if it can be had without waiting:
+   * the screen's first drawing shows it, and the `begin` of that key that follows keeps it.
+   */
+  prime(key: string): KeptShown<V> | undefined {
+    const kept = LastKnownStore.peek(this.scope, key);
+    const value = kept === undefined ? undefined : this.readValue(kept.value);
+    if (kept === undefined || value === undefined) return undefined;
+    this.key = key;
+    this.reading += 1;
+    this.owner = LastKnownStore.owner(this.scope).catch(() => undefined);
+    const found = { value, at: kept.at };
+    this.found = Promise.resolve(found);
+    this.shown = { value, mark: { at: kept.at, offline: false } };
+    return this.shown;
   }
 
   /**
@@ -153,19 +170,28 @@ export class KeptSlot<V> {
   }
 }
 
-/** A slot for a screen: what it shows from it is state, dropped when member answers are forgotten. */
+/**
+ * A slot for a screen: what it shows from it is state, dropped when member answers are forgotten.
+ * With `firstKey`, the key of the screen's first request, its kept answer is in the first drawing
+ * when it can be read without waiting.
+ */
 export function useKeptSlot<V>(
   scope: LastKnownScope,
   readValue: (stored: unknown) => V | undefined,
+  firstKey?: string,
 ): [KeptSlot<V>, KeptShown<V> | undefined] {
-  const [shown, setShown] = useState<KeptShown<V> | undefined>(undefined);
   const alive = useAlive();
+  const setter = useRef<(s: KeptShown<V> | undefined) => void>(() => undefined);
   const [slot] = useState(
     () =>
       new KeptSlot<V>(scope, readValue, (s) => {
-        if (alive()) setShown(s);
+        if (alive()) setter.current(s);
       }),
   );
+  const [shown, setShown] = useState<KeptShown<V> | undefined>(() =>
+    firstKey === undefined ? undefined : slot.prime(firstKey),
+  );
+  setter.current = setShown;
   useEffect(() => LastKnownStore.subscribe(() => slot.forgotten()), [slot]);
   return [slot, shown];
 }

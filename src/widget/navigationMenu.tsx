@@ -14,6 +14,7 @@ import { useUserInfoState } from '../provider/userInfo';
 import { Application } from '../navigation/application';
 import { du } from '../utils/du';
 import { menuRoute } from '../navigation/jump';
+import { TapButton } from './tap_button';
 import './navigationMenu.css';
 
 export function openMenuEntry(entry: MenuEntry, isLogin: boolean): void {
@@ -38,16 +39,15 @@ export function MenuGrid({ entries, columns, isLogin, height, className }: MenuG
   return (
     <div className={className ? `menu-grid ${className}` : 'menu-grid'} style={style}>
       {entries.map((entry) => (
-        <button
+        <TapButton
           key={entry.title}
-          type="button"
           className="menu-grid-cell"
           onPointerDown={() => Application.router.prepare(menuRoute(entry, isLogin))}
-          onClick={() => openMenuEntry(entry, isLogin)}
+          onTap={() => openMenuEntry(entry, isLogin)}
         >
           <img className="menu-grid-icon" src={entry.bgIcon} alt="" />
           <span className="menu-grid-title">{entry.title}</span>
-        </button>
+        </TapButton>
       ))}
     </div>
   );

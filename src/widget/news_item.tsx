@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../model/json_fields';
 import { Application } from '../navigation/application';
 import { webviewRoute } from '../navigation/route_text';
 import { du } from '../utils/du';
+import { TapButton } from './tap_button';
 import './news_item.css';
 
 export type NewsItem = JsonMap;
@@ -72,13 +73,12 @@ export function NewsContent({ item }: { item: NewsItem }) {
 /** An item with its tap action, followed by a thin divider. */
 export function NewsRow({ item }: { item: NewsItem }) {
   return (
-    <button
-      type="button"
+    <TapButton
       className="news-row"
       onPointerDown={() => Application.router.prepare(newsItemRoute(item))}
-      onClick={() => openNewsItem(item)}
+      onTap={() => openNewsItem(item)}
     >
       <NewsContent item={item} />
-    </button>
+    </TapButton>
   );
 }

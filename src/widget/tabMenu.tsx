@@ -11,6 +11,7 @@ import { Config, type TabEntry } from '../config/config';
 import { Application } from '../navigation/application';
 import { infoRoute } from '../navigation/route_text';
 import { du } from '../utils/du';
+import { TapButton } from './tap_button';
 import './tabMenu.css';
 
 export interface SectionCellProps {
@@ -24,18 +25,17 @@ export interface SectionCellProps {
 /** Title (bold, deep blue) above the subtitle, the picture at the trailing end. */
 export function SectionCell({ entry, onClick, className, opens }: SectionCellProps) {
   return (
-    <button
-      type="button"
+    <TapButton
       className={className ? `section-cell ${className}` : 'section-cell'}
       onPointerDown={opens === undefined ? undefined : () => Application.router.prepare(opens)}
-      onClick={onClick}
+      onTap={onClick}
     >
       <span className="section-cell-texts">
         <span className="section-cell-title">{entry.title}</span>
         <span className="section-cell-sub">{entry.subTitle}</span>
       </span>
       <img className="section-cell-icon" src={entry.icon} alt="" />
-    </button>
+    </TapButton>
   );
 }
 

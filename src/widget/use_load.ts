@@ -59,8 +59,10 @@ export function useLoad<T>(
   optionRef.current = lastKnown;
   const shown = useRef<T | undefined>(undefined);
   shown.current = state.value;
-  const [slot, kept] = useKeptSlot<T>(lastKnown?.scope ?? 'public', (stored) =>
-    optionRef.current?.read(stored),
+  const [slot, kept] = useKeptSlot<T>(
+    lastKnown?.scope ?? 'public',
+    (stored) => optionRef.current?.read(stored),
+    lastKnown?.key,
   );
 
   const run = useCallback(

@@ -117,7 +117,13 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   const [loading, setLoading] = useState(true);
   const [items, setItems] = useState<Institution[]>([]);
   const [noAnswer, setNoAnswer] = useState(false);
-  const [region, setRegion] = useState({ cityName: NO_REGION_NAME, cityCode: '' });
+  // From the open store when it is, so that the region's kept page 1 shows in the first drawing.
+  const [region, setRegion] = useState(() => {
+    const stored = decodeCityItem(SharedPreferUtil.peek()?.getString('cityItem'));
+    return stored
+      ? { cityName: stored.cityName, cityCode: stored.cityCode }
+      : { cityName: NO_REGION_NAME, cityCode: '' };
+  });
   const [keyword, setKeyword] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -126,7 +132,11 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   const generation = useRef(0);
   const alive = useAlive();
   // Page 1 of each region (without a keyword), shown at once at the next visit until it answers.
-  const [kept, shownKept] = useKeptSlot<Institution[]>('public', readRows);
+  const [kept, shownKept] = useKeptSlot<Institution[]>(
+    'public',
+    readRows,
+    directoryPath(kind, 1, '', region.cityCode),
+  );
   const field = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
   // Bumped when a search from the field has been answered: its outcome takes the focus.
@@ -166,7 +176,12 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
       const prefs = await SharedPreferUtil.getInstance();
       if (!alive()) return;
       const stored = decodeCityItem(prefs.getString('cityItem'));
-      if (stored) setRegion({ cityName: stored.cityName, cityCode: stored.cityCode });
+      if (stored)
+        setRegion((shown) =>
+          shown.cityCode === stored.cityCode && shown.cityName === stored.cityName
+            ? shown
+            : { cityName: stored.cityName, cityCode: stored.cityCode },
+        );
       await getData(1, '', stored?.cityCode ?? '');
     };
     void initCity();

@@ -42,10 +42,11 @@ async function visitOnce() {
 }
 
 describe('a directory with kept first pages', () => {
-  it('shows the kept page 1 of the region without an answer, with the line', async () => {
+  it('shows the kept page 1 of the region in the first drawing and, without an answer, with the line', async () => {
     const mood = await visitOnce();
     mood.mood = 'none';
     renderScreen(<Hospital />);
+    expect(screen.getByText('医院360100')).toBeInTheDocument();
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent(/^网络异常，以下为 .+ 的数据重试$/),
     );

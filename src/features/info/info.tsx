@@ -48,7 +48,7 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
   const loadedCount = useRef(0);
   const alive = useAlive();
   // Page 1 of each tab, shown at once at the next visit until its fresh answer comes.
-  const [kept, shownKept] = useKeptSlot<NewsItem[]>('public', readRows);
+  const [kept, shownKept] = useKeptSlot<NewsItem[]>('public', readRows, newsListPath(1, initialTab));
   const swiperRef = useRef<SwiperClass | null>(null);
   const ids = useId();
 

@@ -37,10 +37,11 @@ async function visitOnce() {
 }
 
 describe('Info with kept first pages', () => {
-  it('shows the kept page 1 of the tab without an answer, with the line; 重试 brings the fresh one', async () => {
+  it('shows the kept page 1 of the tab in the first drawing and, without an answer, with the line; 重试 brings the fresh one', async () => {
     const mood = await visitOnce();
     mood.mood = 'none';
     renderScreen(<Info tabIndex="1" />);
+    expect(screen.getByText('第2栏新闻')).toBeInTheDocument();
     await waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent(/^网络异常，以下为 .+ 的数据重试$/),
     );

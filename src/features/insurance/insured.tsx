@@ -55,7 +55,10 @@ function readEnrolment(stored: unknown): Enrolment | undefined {
 }
 
 export default function Insured() {
-  const [regionName, setRegionName] = useState<string | undefined>(undefined);
+  // From the open store when it is, so that kept data shows in the first drawing.
+  const [regionName, setRegionName] = useState<string | undefined>(() =>
+    cityNameOf(SharedPreferUtil.peek()?.getString('cityItem')),
+  );
   // Names found for the coded rows, laid over the record as they arrive.
   const [names, setNames] = useState<Partial<Record<UnnamedKey, string>>>({});
   // Names that got no answer: their rows keep the codes as received, with a retry.

@@ -136,12 +136,13 @@ describe.each(SCREENS)('%s with its kept answer', (_title, element, kept, refuse
     expect(screen.getByText(kept)).toBeInTheDocument();
   });
 
-  it('never shows it after a refused answer', async () => {
+  it('shows it in the first drawing, and never once a refused answer came', async () => {
     const mood = await firstVisit();
     mood.mode = 'refused';
     renderScreen(element());
+    expect(screen.getByText(kept)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText(kept)).toBeNull());
     expect(await screen.findByText(refused)).toBeInTheDocument();
-    expect(screen.queryByText(kept)).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

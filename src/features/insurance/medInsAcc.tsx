@@ -14,13 +14,19 @@ import { MySeparator } from '../../widget/seportLine';
 import { useLoad } from '../../widget/use_load';
 import { accountView, cityNameOf, hasValue, textOf } from './insurance_logic';
 import { RegionNoData, RegionNotice } from './insurance_parts';
-import { getValue, maskedMember } from './medInsAcc_logic';
+import { getValue, maskedMember, sameMember } from './medInsAcc_logic';
 
 const BALANCE_PATH = '/dr/queryUserBalance';
 
 export default function MedInsAcc() {
-  const [member, setMember] = useState<JsonMap>({ name: '' });
-  const [regionName, setRegionName] = useState<string | undefined>(undefined);
+  // From the open store when it is (as on any visit after the first screen): the first drawing
+  // has the card and the region, so kept data shows in it as well.
+  const [member, setMember] = useState<JsonMap>(
+    () => maskedMember(SharedPreferUtil.peek()?.getString('userMap')) ?? { name: '' },
+  );
+  const [regionName, setRegionName] = useState<string | undefined>(() =>
+    cityNameOf(SharedPreferUtil.peek()?.getString('cityItem')),
+  );
   // A refused status check ends the wait for the balance, as an answer to it would.
   const [statusRefused, setStatusRefused] = useState(false);
 
@@ -51,7 +57,7 @@ export default function MedInsAcc() {
     const prefs = await SharedPreferUtil.getInstance();
     if (!alive()) return;
     const record = maskedMember(prefs.getString('userMap'));
-    if (record) setMember(record);
+    if (record) setMember((shown) => (sameMember(shown, record) ? shown : record));
     else void checkUserInfo();
   }, [alive, checkUserInfo]);
 

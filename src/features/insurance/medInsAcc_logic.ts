@@ -13,6 +13,11 @@ export function maskedMember(userMap: string | undefined): JsonMap | undefined {
   };
 }
 
+/** Whether two masked records draw the same card. */
+export function sameMember(a: JsonMap, b: JsonMap): boolean {
+  return textOf(a.name) === textOf(b.name) && textOf(a.idcard) === textOf(b.idcard);
+}
+
 /** The display text of a balance key: the balance as sent with "¥" before it, other keys as text. */
 export function getValue(balance: JsonMap, key: string): string {
   if (!hasValue(balance, key)) return '';

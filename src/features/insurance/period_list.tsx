@@ -147,7 +147,13 @@ export function PeriodListBody({
   onPicked: (picked: YearMonth) => void;
 }) {
   const [pickerOpen, setPickerOpen] = useState(false);
-  const showDateTimePicker = () => setPickerOpen(true);
+  // The sheet joins the page when first asked for (it opens as it mounts): the screen's first
+  // drawing, during its slide, has no overlay element to set up.
+  const [pickerMounted, setPickerMounted] = useState(false);
+  const showDateTimePicker = () => {
+    setPickerMounted(true);
+    setPickerOpen(true);
+  };
   return (
     <div className="ins-list-page">
       <LastKnownLine mark={list.lastKnown} onRetry={list.retry} />
@@ -159,13 +165,15 @@ export function PeriodListBody({
           {getContetn(list, getItem)}
         </PagedList>
       </LoadState>
-      <PeriodPicker
-        isOpen={pickerOpen}
-        presentation={presentation}
-        value={selected}
-        onPicked={onPicked}
-        onClose={() => setPickerOpen(false)}
-      />
+      {pickerMounted && (
+        <PeriodPicker
+          isOpen={pickerOpen}
+          presentation={presentation}
+          value={selected}
+          onPicked={onPicked}
+          onClose={() => setPickerOpen(false)}
+        />
+      )}
     </div>
   );
 }

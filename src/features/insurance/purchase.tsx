@@ -34,7 +34,7 @@ function getItem(record: JsonMap, index: number) {
 
 export default function Purchase() {
   const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
-  const list = usePagedRows(false, CONSUME_TEXTS);
+  const list = usePagedRows(false, CONSUME_TEXTS, consumePath(1, monthParam(selected)));
   const { start } = list;
 
   useEffect(() => {

@@ -22,11 +22,12 @@ export interface PagedRows {
  * period now chosen. Answers to an earlier period are dropped, and a pull while a page is on its
  * way asks for nothing, so no page is shown twice or under the wrong period. Page 1 of each
  * period is kept for the member, shown at once at the next visit until its fresh answer comes,
- * when the `textKeys` of its rows hold texts.
+ * when the `textKeys` of its rows hold texts; `firstPath`, page 1 of the period asked for first, has
+ * its kept rows in the first drawing.
  */
-export function usePagedRows(initialLoading: boolean, textKeys: readonly string[]) {
+export function usePagedRows(initialLoading: boolean, textKeys: readonly string[], firstPath?: string) {
   const [state, setState] = useState<PagedRows>({ rows: [], status: initialLoading ? 'loading' : 'done' });
-  const [kept, shownKept] = useKeptSlot<JsonMap[]>('member', readRows);
+  const [kept, shownKept] = useKeptSlot<JsonMap[]>('member', readRows, firstPath);
   const alive = useAlive();
   const page = useRef(1);
   const generation = useRef(0);

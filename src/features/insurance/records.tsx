@@ -5,6 +5,7 @@ import { Application } from '../../navigation/application';
 import { recordsDetailRoute } from '../../navigation/route_text';
 import { appBarWidget } from '../../widget/appBar';
 import { ForwardArrow } from '../../widget/forward_arrow';
+import { useLiftTap } from '../../widget/lift_tap';
 import { currentYearMonth, textOf, yearBarText, type YearMonth } from './insurance_logic';
 import { InfoRow } from './insurance_parts';
 import { payInfoPath } from './insurance_paths';
@@ -17,18 +18,18 @@ const PAYMENT_TEXTS = [
   ...['aae180', 'aac103', 'aac104', 'aac107', 'aac108', 'aac105'],
 ];
 
-function getItem(record: JsonMap, index: number) {
+function PaymentCard({ record }: { record: JsonMap }) {
   const open = () => Application.router.navigateTo(recordsDetailRoute(record), { transition: 'slide' });
+  const tap = useLiftTap(open);
   return (
     <div
-      key={index}
       role="button"
       tabIndex={0}
       className="ins-card ins-card-tap"
       // On lifting the finger: in this scrolling list most presses start a scroll, which ends in
       // a cancel instead.
       onPointerUp={() => Application.router.prepare(recordsDetailRoute(record))}
-      onClick={open}
+      {...tap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') open();
       }}
@@ -45,9 +46,13 @@ function getItem(record: JsonMap, index: number) {
   );
 }
 
+function getItem(record: JsonMap, index: number) {
+  return <PaymentCard key={index} record={record} />;
+}
+
 export default function Records() {
   const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
-  const list = usePagedRows(true, PAYMENT_TEXTS);
+  const list = usePagedRows(true, PAYMENT_TEXTS, payInfoPath(1, selected.year));
   const { start } = list;
 
   useEffect(() => {

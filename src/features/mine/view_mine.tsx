@@ -11,6 +11,7 @@ import { Utils } from '../../platform/utils';
 import { useAlert } from '../../widget/alert';
 import { CardPage } from '../../widget/cardPage';
 import { ScreenTitle } from '../../widget/screenTitle';
+import { TapButton } from '../../widget/tap_button';
 import { ElderSwitch } from '../elder';
 import './view_mine.css';
 
@@ -39,13 +40,12 @@ function linkTo() {
 
 function rowItem(entry: MineEntry, iconWidth: number, isLogin: boolean, left = 10, right = 10, top = 0) {
   return (
-    <button
+    <TapButton
       key={entry.title}
-      type="button"
       className="mine-tile"
       style={{ marginLeft: left, marginRight: right, marginTop: top }}
       onPointerDown={() => Utils.jumpPrepare(entry.link, isLogin)}
-      onClick={() => void Utils.jumpJudge(entry.link, isLogin)}
+      onTap={() => void Utils.jumpJudge(entry.link, isLogin)}
     >
       <img
         className="mine-tile-icon"
@@ -55,7 +55,7 @@ function rowItem(entry: MineEntry, iconWidth: number, isLogin: boolean, left = 1
       />
       <span className="mine-tile-title">{entry.title}</span>
       <img className="mine-tile-arrow" src="assets/arrow.png" alt="" />
-    </button>
+    </TapButton>
   );
 }
 

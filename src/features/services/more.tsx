@@ -6,6 +6,7 @@ import { du } from '../../utils/du';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
 import { appBarWidget } from '../../widget/appBar';
+import { TapButton } from '../../widget/tap_button';
 import './more.css';
 
 export interface ServiceEntry {
@@ -103,16 +104,15 @@ function TopNavigatorMenu({ iconList, isLogin }: { iconList: readonly ServiceEnt
   return (
     <div className="more-grid" style={style}>
       {iconList.map((entry) => (
-        <button
+        <TapButton
           key={entry.title}
-          type="button"
           className={entry.link === '' ? 'more-cell more-cell-off' : 'more-cell'}
           onPointerDown={() => Utils.jumpPrepare(entry.link, isLogin, entry)}
-          onClick={() => void Utils.jumpJudge(entry.link, isLogin, entry)}
+          onTap={() => void Utils.jumpJudge(entry.link, isLogin, entry)}
         >
           {imgType(entry.icon, entry.link)}
           <span className="more-title">{entry.title}</span>
-        </button>
+        </TapButton>
       ))}
     </div>
   );
