@@ -152,11 +152,11 @@ test.describe('first start', () => {
     ] as const) {
       await box(page).getByRole('button', { name: link }).click();
       await expect(page).toHaveURL(/\/webview\?/);
-      const screen = page.locator('ion-title', { hasText: title });
+      const screen = page.locator('.app-bar-title', { hasText: title });
       await expect(screen).toBeVisible();
       await expect(dialog(page)).toBeHidden();
       await page
-        .locator('ion-title', { hasText: title })
+        .locator('.app-bar-title', { hasText: title })
         .locator('xpath=ancestor::*[contains(@class, "ion-page")][1]')
         .getByRole('button', { name: '返回' })
         .click();

@@ -70,7 +70,7 @@ test('tabs switch and reload; the footer loads page 2; an item opens its page in
   await info.getByText(policy[1].title).click();
   await expect(page).toHaveURL(/\/webview\?/);
   const web = page.locator('ion-router-outlet > .ion-page', { has: page.locator('iframe.webview-frame') });
-  await expect(web.locator('ion-title')).toHaveText(policy[1].title);
+  await expect(web.locator('.app-bar-title')).toHaveText(policy[1].title);
   const frame = web.locator('iframe.webview-frame');
   await expect(frame).toHaveAttribute('src', `${BACKEND}/wx/news/s/${policy[1].id}`);
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
@@ -109,7 +109,7 @@ test('a news page the service no longer has says so, without a retry; no answer 
     if (c.answer === 'none') await page.route(address, (r) => r.abort('connectionrefused'));
     await navigateTo(page, `/infoDetail?id=${c.id}&title=${encodeURIComponent('新闻详情')}`);
     const screen = page.locator('ion-router-outlet > .ion-page', {
-      has: page.locator('ion-title', { hasText: '新闻详情' }),
+      has: page.locator('.app-bar-title', { hasText: '新闻详情' }),
     });
     await expect(screen.getByText(c.shows)).toBeVisible();
     await expect(screen.getByRole('button', { name: '重试' })).toHaveCount(c.retry ? 1 : 0);

@@ -180,7 +180,7 @@ test('news titles in the search results, the information list and the news page 
   // The item opens the service's own page in the framed web page.
   await row.click();
   const web = outlet(page, 'iframe.webview-frame');
-  await expect(web.locator('ion-title')).toHaveText(faq.title);
+  await expect(web.locator('.app-bar-title')).toHaveText(faq.title);
   const article = page.frameLocator('iframe.webview-frame');
   await expect(article.locator('h1')).toHaveText(faq.title);
   await expect(article.getByText('正文结束。')).toBeVisible();
@@ -201,7 +201,7 @@ test('the news body rendered in the app is sanitised: no handler, script or scri
     '/infoDetail?id=' + encodeURIComponent(news.id) + '&title=' + encodeURIComponent(news.title),
   );
   const detail = outlet(page, '.info-detail-body');
-  await expect(detail.locator('ion-title')).toHaveText(news.title);
+  await expect(detail.locator('.app-bar-title')).toHaveText(news.title);
   const body = detail.locator('.info-detail-body');
   await expect(body.getByText('正文结束。')).toBeVisible();
   await expect(body.getByText('点此查看详情')).toBeVisible();

@@ -29,7 +29,7 @@ const OFFLINE_LINE = /^网络异常，以下为 \d{1,2}月\d{1,2}日 \d{2}:\d{2}
 /** The screen with this title while it is the one shown. */
 const shown = (page: Page, title: string) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)', {
-    has: page.locator('ion-title', { hasText: title }),
+    has: page.locator('.app-bar-title', { hasText: title }),
   });
 
 /** The backend's answer with its data changed, so the kept answer can be told from a fresh one. */

@@ -15,7 +15,7 @@ const BY_DESIGN = {
   // Cut with an ellipsis (or clamped to two lines) as the layout asks: the title bar's title, the
   // region names, the headlines of the ticker and the news rows, the directory's one-line names.
   mayClip: [
-    'ion-title',
+    '.app-bar-title .screen-title',
     '.directory-region-name',
     '.home-ticker-title',
     '.home-ticker-swiper',
@@ -31,7 +31,13 @@ const BY_DESIGN = {
   // The centre button of the bottom bar floats over the pages' content.
   floating: ['.scan-button'],
   // The labels of the bars and of the dialogs' buttons.
-  oneLine: ['.bottom-bar', 'ion-toolbar ion-button', '.alert-button', '.webview-panel ion-button'],
+  oneLine: [
+    '.bottom-bar',
+    '.app-bar-end ion-button',
+    'ion-toolbar ion-button',
+    '.alert-button',
+    '.webview-panel ion-button',
+  ],
 };
 
 function rulesFor(setting: Setting): LayoutRules {

@@ -9,7 +9,7 @@ const LOOKUP = `${BACKEND}/dr/queryTwoLevel**`;
 
 const shown = (page: Page, title: string) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)', {
-    has: page.locator('ion-title', { hasText: title }),
+    has: page.locator('.app-bar-title', { hasText: title }),
   });
 const row = (screen: Locator, label: string) => screen.locator('.ins-row').filter({ hasText: label });
 

@@ -27,7 +27,7 @@ test('home section → information tabs → another tab → a news page, and bac
   await info.getByText(item.title, { exact: true }).click();
 
   const web = webScreen(page);
-  await expect(web.locator('ion-title')).toHaveText(item.title);
+  await expect(web.locator('.app-bar-title')).toHaveText(item.title);
   await expect(web.locator('iframe.webview-frame')).toHaveAttribute('src', `${BACKEND}/wx/news/s/${item.id}`);
   const article = page.frameLocator('iframe.webview-frame');
   await expect(article.locator('h1')).toHaveText(item.title);

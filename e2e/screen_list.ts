@@ -15,13 +15,13 @@ export async function firstNews(request: APIRequestContext): Promise<{ id: strin
 /** The screens a visitor opens on top of the shell (the shell, its sheet and the personal page apart). */
 export function visitorScreens(news: { id: string; title: string }): ScreenVisit[] {
   return [
-    ['more', '/more', 'ion-title:has-text("更多")'],
+    ['more', '/more', '.app-bar-title:has-text("更多")'],
     ['login', '/login', 'text=立即注册'],
     ['registe', '/registe', 'text=手机号注册后,直接登录'],
     ['retrieve', '/retrieve', 'text=请重新设置密码'],
     ['feedback', '/feedback', 'textarea'],
-    ['voucher', '/voucher', 'ion-title:has-text("电子凭证")'],
-    ['guide', '/guide', 'ion-title:has-text("使用指南")'],
+    ['voucher', '/voucher', '.app-bar-title:has-text("电子凭证")'],
+    ['guide', '/guide', '.app-bar-title:has-text("使用指南")'],
     ['info', '/info?tabIndex=0', '.news-row'],
     ['infoDetail', `/infoDetail?id=${news.id}&title=${encodeURIComponent(news.title)}`, '.info-detail-body'],
     [

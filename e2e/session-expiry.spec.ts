@@ -20,7 +20,7 @@ const PROVINCIAL = { cityName: '澄川省直', cityCode: '369900' };
 /** The screen with this title, while it is the one shown (a screen gone back from stays hidden). */
 const shown = (page: Page, title: string) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)', {
-    has: page.locator('ion-title', { hasText: title }),
+    has: page.locator('.app-bar-title', { hasText: title }),
   });
 
 const SCREENS = [

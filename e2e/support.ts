@@ -157,7 +157,7 @@ export async function seedLogin(
 /** The screen whose title bar reads the title (the page nearest around that title). */
 export function screenWithTitle(page: Page, title: string) {
   return page
-    .locator('ion-title', { hasText: title })
+    .locator('.app-bar-title', { hasText: title })
     .locator('xpath=ancestor::*[contains(@class, "ion-page")][1]');
 }
 

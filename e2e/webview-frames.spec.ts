@@ -53,7 +53,7 @@ test('a page of another site: title, our panel with "在浏览器中打开" at o
   const framed = framedPages(page);
   await openApp(page, webviewRoute('异地就医', refusing));
   const screen = screenWithTitle(page, '异地就医');
-  await expect(screen.locator('ion-title')).toHaveText('异地就医');
+  await expect(screen.locator('.app-bar-title')).toHaveText('异地就医');
   const panel = screen.locator('.webview-panel');
   await expect(panel.getByText(OTHER_SITE)).toBeVisible();
   const action = panel.getByRole('button', { name: '在浏览器中打开' });
@@ -67,7 +67,7 @@ test('a page of another site: title, our panel with "在浏览器中打开" at o
 
   expect(await openInBrowserTab(page, () => action.click())).toBe(new URL(refusing).href);
   // The app stays where it was.
-  await expect(screen.locator('ion-title')).toHaveText('异地就医');
+  await expect(screen.locator('.app-bar-title')).toHaveText('异地就医');
   expect(framed).toEqual([]);
 });
 
@@ -111,7 +111,7 @@ test("the service's own news page still shows in the frame, without the notice",
   await openApp(page, webviewRoute(news.title, `${BACKEND}/wx/news/s/${news.id}`));
   const screen = screenWithTitle(page, news.title);
   await expect(page.frameLocator('iframe.webview-frame').locator('h1')).toHaveText(news.title);
-  await expect(screen.locator('ion-header').getByRole('button', { name: '在浏览器中打开' })).toBeVisible();
+  await expect(screen.locator('header.app-bar').getByRole('button', { name: '在浏览器中打开' })).toBeVisible();
   await page.waitForTimeout(8_500);
   await expect(screen.getByText(NOTICE)).toHaveCount(0);
 });

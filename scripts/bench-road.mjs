@@ -62,7 +62,7 @@ const SEED_STORE = {
 // A target or a content: elements matching `sel` whose text holds `text`; `filled` asks for text.
 const bottom = (text) => ({ sel: 'nav.bottom-bar button.bottom-item', text });
 const homeMenu = (text) => ({ sel: '.home-menu .menu-grid-cell', text });
-const back = { sel: 'ion-button[aria-label="返回"]' };
+const back = { sel: 'button.app-bar-back' };
 const BALANCE = { sel: '.ins-balance', filled: true };
 const PAY_ROW = { sel: '.ins-card.ins-card-tap', filled: true };
 const SPEND_ROW = { sel: '.ins-card:not(.ins-card-tap)', filled: true };

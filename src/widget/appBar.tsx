@@ -1,5 +1,3 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { Application } from '../navigation/application';
 import { useLiftTap } from './lift_tap';
@@ -7,33 +5,66 @@ import { ScreenTitle } from './screenTitle';
 
 const goBack = () => Application.router.pop();
 
-/** The back arrow of a title bar. */
-export function BackButton() {
-  const tap = useLiftTap(goBack);
-  // The handlers sit on a plain element around the button: Ionic's wrapper would listen for
-  // touch events under names no browser sends.
+/** The back chevron as plain SVG (1em, the text's colour). */
+function BackArrow() {
   return (
-    <IonButtons slot="start">
-      <span className="app-bar-back" {...tap}>
-        <IonButton aria-label="返回">
-          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-        </IonButton>
-      </span>
-    </IonButtons>
+    <svg className="app-bar-back-arrow" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path
+        d="M328 112 184 256l144 144"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth="48"
+      />
+    </svg>
   );
 }
 
-/** The title bar of the secondary screens: a back arrow, the centred title and an optional action. */
-export function appBarWidget(title: string | undefined, action?: ReactNode): ReactElement {
+/** The back arrow of a title bar. */
+export function BackButton() {
+  const tap = useLiftTap(goBack);
   return (
-    <IonHeader className={action === undefined ? 'app-bar' : 'app-bar app-bar-has-action'}>
-      <IonToolbar>
-        <BackButton />
-        <IonTitle>
-          <ScreenTitle text={title} />
-        </IonTitle>
-        {action !== undefined && <IonButtons slot="end">{action}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <button type="button" className="app-bar-back" aria-label="返回" {...tap}>
+      <BackArrow />
+    </button>
   );
+}
+
+/**
+ * The title bar of the secondary screens: the back arrow, the centred title (the screen's
+ * heading), an optional action at the end and, under the row, optional content (tabs). Plain
+ * elements: Ionic's header, toolbar, buttons and icon each cost a custom element and a shadow
+ * root, set up before every screen's slide.
+ */
+export function AppBar({
+  title,
+  action,
+  below,
+  className,
+}: {
+  title: string | undefined;
+  action?: ReactNode;
+  below?: ReactNode;
+  className?: string;
+}) {
+  const classes = ['app-bar'];
+  if (action !== undefined) classes.push('app-bar-has-action');
+  if (className !== undefined) classes.push(className);
+  return (
+    <header className={classes.join(' ')}>
+      <div className="app-bar-row">
+        <BackButton />
+        <div className="app-bar-title">
+          <ScreenTitle text={title} />
+        </div>
+        {action !== undefined && <div className="app-bar-end">{action}</div>}
+      </div>
+      {below}
+    </header>
+  );
+}
+
+export function appBarWidget(title: string | undefined, action?: ReactNode): ReactElement {
+  return <AppBar title={title} action={action} />;
 }

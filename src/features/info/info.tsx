@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -11,9 +11,8 @@ import { PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
 import { holdsTexts, readRows, useKeptSlot } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
-import { BackButton } from '../../widget/appBar';
+import { AppBar } from '../../widget/appBar';
 import { arrowKeys } from '../../widget/arrow_keys';
-import { ScreenTitle } from '../../widget/screenTitle';
 import { LoadState } from '../../widget/load_state';
 import type { LoadStatus } from '../../widget/use_load';
 import './info.css';
@@ -136,15 +135,11 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
 
   return (
     <>
-      <IonHeader className="app-bar info-bar">
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>
-            <ScreenTitle text="资讯" />
-          </IonTitle>
-        </IonToolbar>
-        <TabBar ids={ids} selected={selected} onSelect={selectTab} />
-      </IonHeader>
+      <AppBar
+        title="资讯"
+        className="info-bar"
+        below={<TabBar ids={ids} selected={selected} onSelect={selectTab} />}
+      />
       <LastKnownLine mark={shownKept?.mark} onRetry={retry} />
       <IonContent scrollY={false} className="info-content">
         <Swiper

@@ -80,7 +80,9 @@ export default function WebviewPage({ title, webViewUrl }: { title?: string; web
   // Only a framed page needs a way out in the bar; the panel of another site's page is one.
   const action =
     address !== undefined && framed ? (
-      <IonButton onClick={() => openInBrowser(address)}>{OPEN_IN_BROWSER_TEXT}</IonButton>
+      <IonButton fill="clear" onClick={() => openInBrowser(address)}>
+        {OPEN_IN_BROWSER_TEXT}
+      </IonButton>
     ) : undefined;
 
   return (
