@@ -4,7 +4,9 @@ import { DEMO, expect, openApp, seedLogin, shot, test } from './support';
 const PROVINCIAL = { cityName: '澄川省直', cityCode: '369900' };
 /** The screen whose title bar reads the title (the page nearest around that title). */
 const screenOf = (page: Page, title: string) =>
-  page.locator('.app-bar-title', { hasText: title }).locator('xpath=ancestor::*[contains(@class, "ion-page")][1]');
+  page
+    .locator('.app-bar-title', { hasText: title })
+    .locator('xpath=ancestor::*[contains(@class, "ion-page")][1]');
 
 /** Spins a wheel of the open picker to an option and waits for it to settle. */
 async function pickOption(sheet: Locator, text: RegExp) {

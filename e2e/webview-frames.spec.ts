@@ -111,7 +111,9 @@ test("the service's own news page still shows in the frame, without the notice",
   await openApp(page, webviewRoute(news.title, `${BACKEND}/wx/news/s/${news.id}`));
   const screen = screenWithTitle(page, news.title);
   await expect(page.frameLocator('iframe.webview-frame').locator('h1')).toHaveText(news.title);
-  await expect(screen.locator('header.app-bar').getByRole('button', { name: '在浏览器中打开' })).toBeVisible();
+  await expect(
+    screen.locator('header.app-bar').getByRole('button', { name: '在浏览器中打开' }),
+  ).toBeVisible();
   await page.waitForTimeout(8_500);
   await expect(screen.getByText(NOTICE)).toHaveCount(0);
 });
