@@ -1,25 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Application } from '../navigation/application';
+import { BackArrow } from './forward_arrow';
 import { useLiftTap } from './lift_tap';
 import { ScreenTitle } from './screenTitle';
 
 const goBack = () => Application.router.pop();
-
-/** The back chevron as plain SVG (1em, the text's colour). */
-function BackArrow() {
-  return (
-    <svg className="app-bar-back-arrow" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-      <path
-        d="M328 112 184 256l144 144"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth="48"
-      />
-    </svg>
-  );
-}
 
 /** The back arrow of a title bar. */
 export function BackButton() {
