@@ -76,3 +76,17 @@ test('a finger that slides off a menu entry, or a mouse click, still behaves as 
   await expect(screenWithTitle(page, '更多')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/more');
 });
+
+test('the bottom bar turns its pages on the lift, without a click', async ({ page }) => {
+  await openApp(page);
+  const clicks = await countClicks(page);
+  const tab = (name: string) => page.locator('nav.bottom-bar').getByRole('tab', { name });
+  for (const name of ['我的', '首页']) {
+    const at = await centre(tab(name));
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+  }
+  await page.waitForTimeout(800);
+  await expect(page.locator('.home-menu .menu-grid-cell', { hasText: '更多' })).toBeInViewport();
+  expect(await clicks()).toBe(0);
+});

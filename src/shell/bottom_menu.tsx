@@ -23,6 +23,7 @@ import { leaveApp } from '../platform/leave_app';
 import { Utils } from '../platform/utils';
 import { focusElement, screenHeading } from '../platform/focus';
 import { arrowKeys } from '../widget/arrow_keys';
+import { TapButton } from '../widget/tap_button';
 import { ElderPrompt } from '../features/elder/elderPrompt';
 import { PagedView, type PagedViewHandle } from './pagedView';
 import HomePage from '../features/home/view_home';
@@ -135,8 +136,7 @@ export default function BottomPage() {
     });
 
   const pageTab = (page: number, title: string, icon: string, activeIcon: string) => (
-    <button
-      type="button"
+    <TapButton
       role="tab"
       id={tabId(page)}
       className="bottom-item"
@@ -144,11 +144,11 @@ export default function BottomPage() {
       aria-controls={panelId(page)}
       aria-current={currentPage === page ? 'page' : undefined}
       tabIndex={currentPage === page ? 0 : -1}
-      onClick={() => goTo(page)}
+      onTap={() => goTo(page)}
     >
       <img src={currentPage === page ? activeIcon : icon} alt="" />
       <span style={{ color: currentPage === page ? BLUE : GREY }}>{title}</span>
-    </button>
+    </TapButton>
   );
 
   return (
@@ -181,18 +181,17 @@ export default function BottomPage() {
             <span className="bottom-placeholder" />
             <span style={{ color: GREY }}>医保电子凭证</span>
           </div>
-          <button
-            type="button"
+          <TapButton
             role="tab"
             className="scan-button"
             aria-label="医保电子凭证"
             aria-selected={false}
             tabIndex={-1}
             onPointerDown={() => Application.router.prepare(voucherRoute)}
-            onClick={openVoucher}
+            onTap={openVoucher}
           >
             <img src="assets/scanCode.png" alt="" />
-          </button>
+          </TapButton>
           {pageTab(1, '我的', 'assets/my.png', 'assets/my-active.png')}
         </div>
       </nav>

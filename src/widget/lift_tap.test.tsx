@@ -89,4 +89,24 @@ describe('TapButton', () => {
     fireEvent.click(disabled);
     expect(off).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [false, 'field'],
+    [true, '提交'],
+  ])('with focusOnLift %s, the focus after a lift is on the %s', (focusOnLift, where) => {
+    render(
+      <>
+        <input aria-label="field" />
+        <TapButton onTap={() => undefined} focusOnLift={focusOnLift}>
+          提交
+        </TapButton>
+      </>,
+    );
+    const field = screen.getByRole('textbox', { name: 'field' });
+    field.focus();
+    const button = screen.getByRole('button', { name: '提交' });
+    fireEvent.touchStart(button, { touches: [finger(5, 5)], changedTouches: [finger(5, 5)] });
+    fireEvent.touchEnd(button, { touches: [], changedTouches: [finger(5, 5)] });
+    expect(document.activeElement).toBe(where === 'field' ? field : button);
+  });
 });

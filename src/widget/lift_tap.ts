@@ -45,7 +45,7 @@ const mark = (t: { identifier: number; clientX: number; clientY: number }, at: n
  * click: a mouse, the keyboard, a screen reader's double tap. A touch that moved, lasted long,
  * or had company runs nothing itself; the browser decides whether it clicks.
  */
-export function useLiftTap(action: () => void): LiftTapHandlers {
+export function useLiftTap(action: () => void, { focus = false }: { focus?: boolean } = {}): LiftTapHandlers {
   const down = useRef<TouchMark | undefined>(undefined);
   // When a lift last acted: a click the browser sends after all is the same tap.
   const lifted = useRef(Number.NEGATIVE_INFINITY);
@@ -77,6 +77,9 @@ export function useLiftTap(action: () => void): LiftTapHandlers {
       // No click (nor the mouse events before it) follows: it would land on the screen opened.
       e.preventDefault();
       lifted.current = e.timeStamp;
+      // Where the tap leaves the member on the same screen, the focus goes where a click would
+      // have put it (a field being typed in lets go, and the keyboard closes).
+      if (focus) target.focus({ preventScroll: true });
       act.current();
     },
     onTouchCancel: () => {

@@ -4,11 +4,13 @@ import { useLiftTap } from './lift_tap';
 export type TapButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'type'> & {
   /** Runs on a tap's lift, or on the click of a mouse, the keyboard or a screen reader. */
   onTap: () => void;
+  /** Takes the focus on a tap's lift, as a click would: for a button that keeps the screen. */
+  focusOnLift?: boolean;
 };
 
 /** A plain button that acts when the finger lifts instead of a frame or more later. */
-export function TapButton({ onTap, children, ...rest }: TapButtonProps) {
-  const tap = useLiftTap(onTap);
+export function TapButton({ onTap, focusOnLift = false, children, ...rest }: TapButtonProps) {
+  const tap = useLiftTap(onTap, { focus: focusOnLift });
   return (
     <button type="button" {...rest} {...tap}>
       {children}

@@ -1,5 +1,6 @@
 // Pieces shared by the login, registration and password retrieval screens.
 import { IonInput } from '../../widget/ionInput';
+import { TapButton } from '../../widget/tap_button';
 import { useState } from 'react';
 import { Config } from '../../config/config';
 import { Application } from '../../navigation/application';
@@ -160,13 +161,13 @@ export function SubmitButton({
   onClick: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <TapButton
       className={'account-submit' + (enabled ? '' : ' is-disabled')}
       disabled={!enabled}
-      onClick={onClick}
+      focusOnLift
+      onTap={onClick}
     >
       {text}
-    </button>
+    </TapButton>
   );
 }
