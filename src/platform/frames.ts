@@ -18,6 +18,11 @@ export function afterNextFrame(task: () => void): void {
   setTimeout(run, LATEST_MS);
 }
 
+/** `afterNextFrame` as a promise, for an async handler that has shown its press. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(resolve));
+}
+
 /**
  * Runs `task` once the page is idle: after the taps and frames waiting now, so that it holds none
  * of them back. Where idle callbacks are missing (Safari), after the next frame.

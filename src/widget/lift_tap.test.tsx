@@ -93,7 +93,7 @@ describe('TapButton', () => {
   it.each([
     [false, 'field'],
     [true, '提交'],
-  ])('with focusOnLift %s, the focus after a lift is on the %s', (focusOnLift, where) => {
+  ])('with focusOnLift %s, the focus after a lift is on the %s', async (focusOnLift, where) => {
     render(
       <>
         <input aria-label="field" />
@@ -107,6 +107,7 @@ describe('TapButton', () => {
     const button = screen.getByRole('button', { name: '提交' });
     fireEvent.touchStart(button, { touches: [finger(5, 5)], changedTouches: [finger(5, 5)] });
     fireEvent.touchEnd(button, { touches: [], changedTouches: [finger(5, 5)] });
+    await new Promise((r) => setTimeout(r, 150));
     expect(document.activeElement).toBe(where === 'field' ? field : button);
   });
 });

@@ -1,6 +1,7 @@
 // A finger that lifts where it went down acts at once. The browser's own click after a touch comes
 // with its tap gesture, a frame or more later, and everything the tap opens waits for it.
 import { useRef, useState, type MouseEvent, type TouchEvent } from 'react';
+import { afterNextFrame } from '../platform/frames';
 
 /** How far a finger may wander and still tap, in CSS pixels (a scroll starts beyond this). */
 export const TAP_SLOP_PX = 10;
@@ -77,10 +78,16 @@ export function useLiftTap(action: () => void, { focus = false }: { focus?: bool
       // No click (nor the mouse events before it) follows: it would land on the screen opened.
       e.preventDefault();
       lifted.current = e.timeStamp;
-      // Where the tap leaves the member on the same screen, the focus goes where a click would
-      // have put it (a field being typed in lets go, and the keyboard closes).
-      if (focus) target.focus({ preventScroll: true });
       act.current();
+      // Where the tap leaves the member on the same screen, the focus goes where a click would
+      // have put it (a field being typed in lets go, and the keyboard closes); after the tap's
+      // frame, as the field's letting go restyles it. Not if the focus has moved on meanwhile.
+      if (focus) {
+        const was = document.activeElement;
+        afterNextFrame(() => {
+          if (target.isConnected && document.activeElement === was) target.focus({ preventScroll: true });
+        });
+      }
     },
     onTouchCancel: () => {
       down.current = undefined;

@@ -6,6 +6,7 @@ import { Application } from '../../navigation/application';
 import { sessionExpiry } from '../../service/session_expiry';
 import { Encry } from '../../utils/encry';
 import { Utils } from '../../platform/utils';
+import { nextFrame } from '../../platform/frames';
 import { appBarWidget } from '../../widget/appBar';
 import {
   MSG_ENCRYPT,
@@ -57,6 +58,8 @@ export default function LoginPage() {
       Utils.showToast(problem);
       return;
     }
+    // The greyed button is drawn first; the encryption and the request start after its frame.
+    await nextFrame();
     let outcome;
     if (mode === 0) {
       const encrypted = await Encry.encry(password);
