@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { isLiftTap, TAP_MAX_MS, TAP_SLOP_PX, type TouchMark } from './lift_tap';
 import { TapButton } from './tap_button';
@@ -90,16 +91,24 @@ describe('TapButton', () => {
     expect(off).not.toHaveBeenCalled();
   });
 
+  function SendButton({ focusOnLift, turnsOff }: { focusOnLift: boolean; turnsOff: boolean }) {
+    const [off, setOff] = useState(false);
+    return (
+      <TapButton onTap={() => setOff(turnsOff)} disabled={off} focusOnLift={focusOnLift}>
+        提交
+      </TapButton>
+    );
+  }
+
   it.each([
-    [false, 'field'],
-    [true, '提交'],
-  ])('with focusOnLift %s, the focus after a lift is on the %s', async (focusOnLift, where) => {
+    ['stays in the field without focusOnLift', false, false, 'field'],
+    ['moves to the button with focusOnLift, after the frame', true, false, 'button'],
+    ['leaves the field when the button turned itself off', true, true, 'body'],
+  ])('the focus after a lift %s', async (_name, focusOnLift, turnsOff, where) => {
     render(
       <>
         <input aria-label="field" />
-        <TapButton onTap={() => undefined} focusOnLift={focusOnLift}>
-          提交
-        </TapButton>
+        <SendButton focusOnLift={focusOnLift} turnsOff={turnsOff} />
       </>,
     );
     const field = screen.getByRole('textbox', { name: 'field' });
@@ -107,7 +116,9 @@ describe('TapButton', () => {
     const button = screen.getByRole('button', { name: '提交' });
     fireEvent.touchStart(button, { touches: [finger(5, 5)], changedTouches: [finger(5, 5)] });
     fireEvent.touchEnd(button, { touches: [], changedTouches: [finger(5, 5)] });
+    // Nothing moves within the tap itself.
+    expect(document.activeElement).toBe(field);
     await new Promise((r) => setTimeout(r, 150));
-    expect(document.activeElement).toBe(where === 'field' ? field : button);
+    expect(document.activeElement).toBe({ field, button, body: document.body }[where]);
   });
 });

@@ -85,7 +85,11 @@ export function useLiftTap(action: () => void, { focus = false }: { focus?: bool
       if (focus) {
         const was = document.activeElement;
         afterNextFrame(() => {
-          if (target.isConnected && document.activeElement === was) target.focus({ preventScroll: true });
+          if (!target.isConnected || document.activeElement !== was) return;
+          target.focus({ preventScroll: true });
+          // A button that turned itself off (a form being sent) takes no focus: the field still
+          // lets go.
+          if (document.activeElement === was && was instanceof HTMLElement) was.blur();
         });
       }
     },
