@@ -8,30 +8,6 @@ interface NavOpts {
   direction?: string;
 }
 
-/** The web animations under an Ionic animation, its children's included. */
-function webAnimationsOf(animation: Animation): globalThis.Animation[] {
-  return [
-    ...animation.getWebAnimations(),
-    ...animation.childAnimations.flatMap((child) => webAnimationsOf(child)),
-  ];
-}
-
-/**
- * Starts the slide's clock when it is asked to play. A web animation otherwise waits for the
- * frames after to settle its start, and the screen stays still off the edge for them; the page is
- * built by now, so each frame shows the slide where its time says.
- */
-export function startAtAsked(animation: Animation, now: () => number = () => performance.now()): Animation {
-  const play = animation.play.bind(animation);
-  animation.play = (opts) => {
-    const playing = play(opts);
-    const at = now();
-    for (const a of webAnimationsOf(animation)) if (a.playState === 'running') a.startTime = at;
-    return playing;
-  };
-  return animation;
-}
-
 /** Every screen slides in from the right; going back slides it out to the right. */
 export function slideAnimation(_baseEl: HTMLElement, opts: NavOpts): Animation {
   const back = opts.direction === 'back';
@@ -48,5 +24,5 @@ export function slideAnimation(_baseEl: HTMLElement, opts: NavOpts): Animation {
       .fromTo('transform', 'translateX(0)', back ? 'translateX(100%)' : 'translateX(-30%)');
     root.addAnimation(leaving);
   }
-  return startAtAsked(root);
+  return root;
 }
