@@ -1,9 +1,14 @@
 import './forward_arrow.css';
 
 /** A chevron as plain SVG (1em, the text's colour); `path` draws it in a 512 × 512 box. */
-function Chevron({ path, className }: { path: string; className: string }) {
+function Chevron({ path, className }: { path: string; className?: string }) {
   return (
-    <svg className={className} viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+    <svg
+      className={className === undefined ? 'forward-arrow' : `forward-arrow ${className}`}
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path
         d={path}
         fill="none"
@@ -22,20 +27,10 @@ function Chevron({ path, className }: { path: string; className: string }) {
  * The same picture and size (1em, the text's colour).
  */
 export function ForwardArrow({ className }: { className?: string }) {
-  return (
-    <Chevron
-      path="m184 112 144 144-144 144"
-      className={className === undefined ? 'forward-arrow' : `forward-arrow ${className}`}
-    />
-  );
+  return <Chevron path="m184 112 144 144-144 144" className={className} />;
 }
 
 /** The back chevron of the title bar, the same way. */
 export function BackArrow({ className }: { className?: string }) {
-  return (
-    <Chevron
-      path="M328 112 184 256l144 144"
-      className={className === undefined ? 'forward-arrow' : `forward-arrow ${className}`}
-    />
-  );
+  return <Chevron path="M328 112 184 256l144 144" className={className} />;
 }
