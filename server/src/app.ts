@@ -14,7 +14,7 @@ import {
 } from './config.js';
 import { AbuseLog } from './abuse.js';
 import type { Ctx, RateLimits } from './context.js';
-import { openDatabase } from './db.js';
+import { demoRecordsKeeper, openDatabase } from './db.js';
 import { registerCompression } from './compress.js';
 import { addHostileContent } from './hostile.js';
 import { redact, redactingStream, type LineSink } from './redact.js';
@@ -47,8 +47,10 @@ export interface ServerOptions {
   dbPath?: string;
   /** Added delay before every answer. */
   latencyMs?: number;
-  /** Clock for code expiry, sessions and lockouts. */
+  /** Clock for code expiry, sessions, lockouts and the demo records' months. */
   now?: () => number;
+  /** Zone of the demo records' calendar (default the scheme's, Asia/Shanghai). */
+  timeZone?: string;
   /** false for silence, true for info logs on stdout, or a level and a stream. */
   logger?: boolean | { level?: string; stream?: LineSink };
   /** Enables GET /__test/sms, which reveals the last code sent to a phone. Never on in normal runs. */
@@ -141,13 +143,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clientErrorHandler: answerClientError,
   });
 
-  const db = openDatabase(options.dbPath ?? ':memory:', now, (pw) => hashPasswordSync(pw, hashCost));
+  const db = openDatabase(
+    options.dbPath ?? ':memory:',
+    now,
+    (pw) => hashPasswordSync(pw, hashCost),
+    options.timeZone,
+  );
   app.addHook('onClose', async () => db.close());
   const abuse = new AbuseLog(db, now);
 
   const ctx: Ctx = {
     db,
     now,
+    keepDemoRecords: demoRecordsKeeper(db, now, options.timeZone),
     cipher,
     sms: new SmsService(db, now, smsLog, options.testHooks === true, abuse, caps),
     hasher: new PasswordHasher(hashCost, options.hashConcurrency ?? 2),

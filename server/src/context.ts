@@ -17,6 +17,8 @@ export interface RateLimits {
 export interface Ctx {
   db: DB;
   now: () => number;
+  /** Brings the demo members' records up to the current month before they are read. */
+  keepDemoRecords: () => void;
   cipher: CipherSettings;
   sms: SmsService;
   hasher: PasswordHasher;

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { seedDatabase } from './seed/index.js';
+import { SCHEME_TIME_ZONE, monthKey, wallTime } from './seed/calendar.js';
+import { catchUpDemoRecords, seedDatabase } from './seed/index.js';
 
 export type DB = Database.Database;
 
@@ -160,14 +161,45 @@ CREATE TABLE IF NOT EXISTS suggestions (
 );
 `;
 
-/** Opens (and on first use creates and seeds) the database. */
-export function openDatabase(path: string, now: () => number, hash: (password: string) => string): DB {
+/**
+ * Opens (and on first use creates and seeds) the database. A database seeded in an earlier month
+ * gets the demo members' records up to this one.
+ */
+export function openDatabase(
+  path: string,
+  now: () => number,
+  hash: (password: string) => string,
+  timeZone: string = SCHEME_TIME_ZONE,
+): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
-  if (seeded.n === 0) db.transaction(() => seedDatabase(db, now(), hash))();
+  if (seeded.n === 0) db.transaction(() => seedDatabase(db, now(), hash, timeZone))();
+  else db.transaction(() => catchUpDemoRecords(db, now(), timeZone))();
   return db;
+}
+
+/**
+ * For a server that runs into a new month: the returned function appends that month's demo
+ * records the first time it is called in it (cheap otherwise).
+ */
+export function demoRecordsKeeper(
+  db: DB,
+  now: () => number,
+  timeZone: string = SCHEME_TIME_ZONE,
+): () => void {
+  let month = monthKey(wallTime(now(), timeZone));
+  let checkedAt = now();
+  return () => {
+    const t = now();
+    if (Math.abs(t - checkedAt) < 1000) return;
+    checkedAt = t;
+    const key = monthKey(wallTime(t, timeZone));
+    if (key === month) return;
+    month = key;
+    db.transaction(() => catchUpDemoRecords(db, t, timeZone))();
+  };
 }

@@ -32,8 +32,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export function testServer(options: ServerOptions = {}): TestServer {
-  const clock = new Clock();
+/** `start`: the clock's first reading (by default a fixed December afternoon). */
+export function testServer(options: ServerOptions = {}, start?: number): TestServer {
+  const clock = new Clock(start);
   const sms: string[] = [];
   const sent: SentCode[] = [];
   const app = buildServer({

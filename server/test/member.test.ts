@@ -307,7 +307,9 @@ describe('account, enrolment and records of the member', () => {
     const rows = [...p1.body.data.rowset.row, ...p2.body.data.rowset.row];
     for (const r of rows) {
       expect(Object.keys(r).sort()).toEqual(['aae036', 'bkc105', 'bkc109']);
-      expect(r.aae036).toMatch(/^2026-12-(0[1-9]|1[0-8]) [0-9]{2}:[0-9]{2}:[0-9]{2}$/);
+      // The clock stands at 19 December, 20:00 in the scheme's zone: nothing later.
+      expect(r.aae036).toMatch(/^2026-12-(0[1-9]|1[0-9]) [0-9]{2}:[0-9]{2}:[0-9]{2}$/);
+      expect(r.aae036 <= '2026-12-19 20:00:00').toBe(true);
       expect(r.bkc105).toMatch(/^[0-9]+\.[0-9]{2}$/);
     }
     const times = rows.map((r: any) => r.aae036);

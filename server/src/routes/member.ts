@@ -167,6 +167,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
       const year = requiredText(q, 'year', 4);
       if (!YEAR.test(year)) throw new BadInput('year');
       if (!asksOwnRegion(req, m)) return rowset([], 0, limit);
+      ctx.keepDemoRecords();
       const { n } = db
         .prepare('SELECT COUNT(*) AS n FROM payments WHERE member_id = ? AND year = ?')
         .get(m.id, Number(year)) as { n: number };
@@ -189,6 +190,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
       const month = requiredText(q, 'date', 6);
       if (!MONTH.test(month)) throw new BadInput('date');
       if (!asksOwnRegion(req, m)) return rowset([], 0, limit);
+      ctx.keepDemoRecords();
       const { n } = db
         .prepare('SELECT COUNT(*) AS n FROM consumptions WHERE member_id = ? AND month = ?')
         .get(m.id, month) as { n: number };

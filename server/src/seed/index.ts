@@ -1,4 +1,5 @@
 import type { DB } from '../db.js';
+import { SCHEME_TIME_ZONE } from './calendar.js';
 import { seedMembers } from './members.js';
 import { seedNews } from './news.js';
 import { seedBanners, seedPlaces } from './places.js';
@@ -13,11 +14,16 @@ import {
 } from './regions.js';
 import { pad } from './random.js';
 
-export { DEMO_ACCOUNTS } from './members.js';
+export { DEMO_ACCOUNTS, catchUpDemoRecords } from './members.js';
 export { REGIONS } from './regions.js';
 
-/** `hash` makes the stored form of the demo passwords. */
-export function seedDatabase(db: DB, now: number, hash: (password: string) => string): void {
+/** `hash` makes the stored form of the demo passwords; the members' records end in `now`'s month. */
+export function seedDatabase(
+  db: DB,
+  now: number,
+  hash: (password: string) => string,
+  timeZone: string = SCHEME_TIME_ZONE,
+): void {
   const region = db.prepare('INSERT INTO regions (code, name, sort, supported) VALUES (?, ?, ?, ?)');
   REGIONS.forEach((r, i) => region.run(r.code, r.name, i, r.supported ? 1 : 0));
 
@@ -34,5 +40,5 @@ export function seedDatabase(db: DB, now: number, hash: (password: string) => st
   seedNews(db);
   seedBanners(db);
   seedPlaces(db);
-  seedMembers(db, now, hash);
+  seedMembers(db, now, hash, timeZone);
 }

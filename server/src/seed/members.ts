@@ -1,4 +1,12 @@
 import type { DB } from '../db.js';
+import {
+  SCHEME_TIME_ZONE,
+  demoMonths,
+  monthKey,
+  wallTime,
+  type WallTime,
+  type YearMonth,
+} from './calendar.js';
 import { money, pad, pick, seededRandom } from './random.js';
 
 export interface DemoAccount {
@@ -37,8 +45,9 @@ interface MemberSeed {
   employerCode: string;
   employerName: string;
   enrolDate: string;
-  /** Monthly contribution base in cents, by year. */
-  base: Record<number, number>;
+  /** Monthly contribution base in cents in 2026, and its yearly rise. */
+  base2026: number;
+  baseRise: number;
 }
 
 const MEMBERS: MemberSeed[] = [
@@ -64,7 +73,8 @@ const MEMBERS: MemberSeed[] = [
     employerCode: '36990010001',
     employerName: '澄川省财政厅机关服务中心',
     enrolDate: '2012-07-01',
-    base: { 2025: 680000, 2026: 720000 },
+    base2026: 720000,
+    baseRise: 40000,
   },
   {
     account: DEMO_ACCOUNTS[1]!,
@@ -74,45 +84,182 @@ const MEMBERS: MemberSeed[] = [
     employerCode: '36010020001',
     employerName: '澄州市第一人民医院后勤服务管理中心',
     enrolDate: '2016-03-01',
-    base: { 2025: 520000, 2026: 545000 },
+    base2026: 545000,
+    baseRise: 25000,
   },
 ];
 
 const CONSUME_TYPES = ['普通门诊', '定点药店购药', '定点药店购药', '门诊统筹', '门诊慢特病', '住院结算', ''];
 
-export function seedMembers(db: DB, now: number, hash: (password: string) => string): void {
-  const profileColumns = [
-    'sex',
-    'nation',
-    'email',
-    'birth_area',
-    'birth_city',
-    'birth_province',
-    'birthplace',
-    'detail_place',
-    'redis_area',
-    'redis_city',
-    'redis_province',
-    'residence',
-    'redis_place',
-  ];
-  const member = db.prepare(
-    `INSERT INTO members (phone, idcard, password_hash, name, district_code, card_no, balance, employer_code,
-       enrol_date, created_at, ${profileColumns.join(', ')})
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${profileColumns.map(() => '?').join(', ')})`,
-  );
-  const payment = db.prepare(
+/** A regular monthly contribution; a back payment has kind "20". */
+const MONTHLY = '10';
+const PAID = '1';
+const PENDING = '0';
+
+/** Records in the current and the previous month: enough for two pages of ten. */
+const CURRENT_MONTH_RECORDS = 13;
+const PREVIOUS_MONTH_RECORDS = 12;
+
+const PROFILE_COLUMNS = [
+  'sex',
+  'nation',
+  'email',
+  'birth_area',
+  'birth_city',
+  'birth_province',
+  'birthplace',
+  'detail_place',
+  'redis_area',
+  'redis_city',
+  'redis_province',
+  'residence',
+  'redis_place',
+];
+
+const pad2 = (n: number): string => pad(n);
+const clockText = (h: number, m: number, s: number): string => `${pad2(h)}:${pad2(m)}:${pad2(s)}`;
+
+function insertPayment(
+  db: DB,
+  memberId: number,
+  m: MemberSeed,
+  p: { year: number; settled: string; period: string; kind: string; flag: string; agency: string },
+): void {
+  const base = m.base2026 + m.baseRise * (p.year - 2026);
+  const personal = Math.round(base * 0.02);
+  const toAccount = Math.round(base * 0.008);
+  const toPool = Math.round(base * 0.062);
+  db.prepare(
     `INSERT INTO payments (member_id, year, aae002, aae003, aae020, aaz500, aae044, aaa115, bae152, aab034,
        aae180, aac103, aac104, aac107, aac108, aac105)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    memberId,
+    p.year,
+    p.settled,
+    p.period,
+    money(personal + toAccount + toPool),
+    m.cardNo,
+    m.employerName,
+    p.kind,
+    p.flag,
+    p.agency,
+    money(base),
+    money(toAccount),
+    money(toPool),
+    '0.00',
+    '0.00',
+    money(personal),
   );
+}
+
+/**
+ * One month's consumption records, newest first. The same member and month always give the same
+ * records, so a database that caught up holds what a fresh one would; in the current month none
+ * is later than `today`.
+ */
+export function consumptionRows(
+  memberIndex: number,
+  ym: YearMonth,
+  count: number,
+  today?: WallTime,
+): Array<[type: string, at: string, amount: string]> {
+  const rand = seededRandom(7001 + memberIndex * 100_003 + ym.year * 12 + ym.month);
+  const n = count > 0 ? count : 2 + Math.floor(rand() * 9);
+  const rows: Array<[string, string, string]> = [];
+  for (let i = 0; i < n; i++) {
+    const type = pick(rand, CONSUME_TYPES);
+    const cents =
+      type === '住院结算'
+        ? 150_000 + Math.floor(rand() * 1_200_000)
+        : type === '定点药店购药'
+          ? 1_200 + Math.floor(rand() * 24_000)
+          : 1_800 + Math.floor(rand() * 38_000);
+    const day = 1 + Math.floor(rand() * (today ? today.day : 28));
+    let time = clockText(8 + Math.floor(rand() * 11), Math.floor(rand() * 60), Math.floor(rand() * 60));
+    if (today && day === today.day) {
+      const limit = clockText(today.hour, today.minute, today.second);
+      if (time > limit) time = limit;
+    }
+    rows.push([type, `${ym.year}-${pad2(ym.month)}-${pad2(day)} ${time}`, money(cents)]);
+  }
+  return rows.sort((x, y) => (x[1] < y[1] ? 1 : x[1] > y[1] ? -1 : 0));
+}
+
+/**
+ * Gives each demo member a monthly payment and consumption records for every month of the last two
+ * years up to this one that has none yet, and settles the pending payments of months now past.
+ * A database seeded in an earlier month thus catches up; what members entered is left alone.
+ */
+export function catchUpDemoRecords(db: DB, now: number, timeZone: string = SCHEME_TIME_ZONE): void {
+  const months = demoMonths(now, timeZone);
+  const current = months[months.length - 1]!;
+  const previous = months[months.length - 2]!;
+  const today = wallTime(now, timeZone);
+  const memberId = db.prepare('SELECT id FROM members WHERE phone = ?');
+  const periods = db.prepare('SELECT DISTINCT aae003 AS k FROM payments WHERE member_id = ? AND aaa115 = ?');
+  const spentMonths = db.prepare('SELECT DISTINCT month AS k FROM consumptions WHERE member_id = ?');
   const consumption = db.prepare(
     'INSERT INTO consumptions (member_id, month, bkc109, aae036, bkc105) VALUES (?, ?, ?, ?, ?)',
   );
+  const settle = db.prepare(
+    'UPDATE payments SET bae152 = ? WHERE member_id = ? AND aaa115 = ? AND bae152 = ? AND aae003 < ?',
+  );
+  const keys = (rows: unknown[]): Set<string> => new Set((rows as Array<{ k: string }>).map((r) => r.k));
 
   MEMBERS.forEach((m, index) => {
+    const row = memberId.get(m.account.phone) as { id: number } | undefined;
+    if (!row) return;
+    const id = row.id;
+    const currentKey = monthKey(current);
+    settle.run(PAID, id, MONTHLY, PENDING, currentKey);
+
+    const paid = keys(periods.all(id, MONTHLY));
+    for (const ym of months) {
+      const key = monthKey(ym);
+      if (paid.has(key)) continue;
+      insertPayment(db, id, m, {
+        year: ym.year,
+        settled: key,
+        period: key,
+        kind: MONTHLY,
+        // This month's contribution is still being collected.
+        flag: key === currentKey ? PENDING : PAID,
+        agency: m.account.regionCode,
+      });
+    }
+
+    const spent = keys(spentMonths.all(id));
+    for (const ym of months) {
+      const key = monthKey(ym);
+      if (spent.has(key)) continue;
+      const isCurrent = key === currentKey;
+      const count = isCurrent
+        ? CURRENT_MONTH_RECORDS
+        : key === monthKey(previous)
+          ? PREVIOUS_MONTH_RECORDS
+          : 0;
+      for (const [type, at, amount] of consumptionRows(index, ym, count, isCurrent ? today : undefined)) {
+        consumption.run(id, key, type, at, amount);
+      }
+    }
+  });
+}
+
+export function seedMembers(
+  db: DB,
+  now: number,
+  hash: (password: string) => string,
+  timeZone: string = SCHEME_TIME_ZONE,
+): void {
+  const member = db.prepare(
+    `INSERT INTO members (phone, idcard, password_hash, name, district_code, card_no, balance, employer_code,
+       enrol_date, created_at, ${PROFILE_COLUMNS.join(', ')})
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${PROFILE_COLUMNS.map(() => '?').join(', ')})`,
+  );
+  const ids = MEMBERS.map((m) => {
     const a = m.account;
-    const id = Number(
+    return Number(
       member.run(
         a.phone,
         a.idcard,
@@ -124,72 +271,22 @@ export function seedMembers(db: DB, now: number, hash: (password: string) => str
         m.employerCode,
         m.enrolDate,
         now,
-        ...profileColumns.map((c) => m.profile[c] ?? ''),
+        ...PROFILE_COLUMNS.map((c) => m.profile[c] ?? ''),
       ).lastInsertRowid,
     );
+  });
+  catchUpDemoRecords(db, now, timeZone);
 
-    const addPayment = (
-      year: number,
-      settled: string,
-      period: string,
-      kind: string,
-      flag: string,
-      agency: string,
-    ): void => {
-      const base = m.base[year]!;
-      const personal = Math.round(base * 0.02);
-      const toAccount = Math.round(base * 0.008);
-      const toPool = Math.round(base * 0.062);
-      payment.run(
-        id,
-        year,
-        settled,
-        period,
-        money(personal + toAccount + toPool),
-        m.cardNo,
-        m.employerName,
-        kind,
-        flag,
-        agency,
-        money(base),
-        money(toAccount),
-        money(toPool),
-        '0.00',
-        '0.00',
-        money(personal),
-      );
-    };
-    for (const year of [2025, 2026]) {
-      for (let month = 1; month <= 12; month++) {
-        const ym = `${year}${pad(month)}`;
-        const lastOne = year === 2026 && month === 12;
-        addPayment(year, ym, ym, '10', lastOne ? '0' : '1', a.regionCode);
-      }
-    }
-    // A back payment settled in April for the previous December; its agency code is not on file.
-    addPayment(2025, '202504', '202412', '20', '1', '');
-
-    const rand = seededRandom(7001 + index);
-    for (const year of [2025, 2026]) {
-      for (let month = 1; month <= 12; month++) {
-        const last = year === 2026 && month === 12;
-        const count = last ? 13 : year === 2026 && month === 11 ? 12 : 2 + Math.floor(rand() * 9);
-        const rows: Array<[string, string, string]> = [];
-        for (let i = 0; i < count; i++) {
-          const type = pick(rand, CONSUME_TYPES);
-          const cents =
-            type === '住院结算'
-              ? 150_000 + Math.floor(rand() * 1_200_000)
-              : type === '定点药店购药'
-                ? 1_200 + Math.floor(rand() * 24_000)
-                : 1_800 + Math.floor(rand() * 38_000);
-          const day = 1 + Math.floor(rand() * (last ? 18 : 28));
-          const at = `${year}-${pad(month)}-${pad(day)} ${pad(8 + Math.floor(rand() * 11))}:${pad(Math.floor(rand() * 60))}:${pad(Math.floor(rand() * 60))}`;
-          rows.push([type, at, money(cents)]);
-        }
-        rows.sort((x, y) => (x[1] < y[1] ? 1 : -1));
-        for (const [type, at, amount] of rows) consumption.run(id, `${year}${pad(month)}`, type, at, amount);
-      }
-    }
+  // A back payment settled last April for the December before; its agency code is not on file.
+  const lastYear = wallTime(now, timeZone).year - 1;
+  MEMBERS.forEach((m, index) => {
+    insertPayment(db, ids[index]!, m, {
+      year: lastYear,
+      settled: `${lastYear}04`,
+      period: `${lastYear - 1}12`,
+      kind: '20',
+      flag: PAID,
+      agency: '',
+    });
   });
 }
