@@ -1,5 +1,6 @@
 // The member's insurance screens answered badly in turn: no page error, no blank screen, no endless
 // spinner (each ends in a settled state within SETTLE_MS), and what was shown stays.
+import { choosePeriod, demoCalendar, monthBar, yearOption } from './calendar';
 import type { Locator, Page, Route } from '@playwright/test';
 import {
   BAD_ANSWERS,
@@ -66,8 +67,8 @@ const listNoData = (s: Locator) => s.locator('.no-data', { hasText: '没有更�
 const row = (s: Locator, label: string) =>
   s.locator('.ins-row', { has: s.page().getByText(label, { exact: true }) });
 
-const thisYear = new Date().getFullYear();
-const thisMonth = `${thisYear}${String(new Date().getMonth() + 1).padStart(2, '0')}`;
+const { current, lastYear, monthKey } = demoCalendar();
+const thisYear = current.year;
 
 /** A payment record as the list passes it on, its codes ones the code table knows. */
 const PAYMENT = {
@@ -233,7 +234,8 @@ const OPENING: OpeningCase[] = [
     check: async (s, a) => {
       await expect(s.getByText(`当前${thisYear}年`)).toBeVisible();
       if (a === NUMBERS) await expect(s.locator('.ins-card').first()).toContainText('¥ 12345');
-      if (a === SLOW) await expect(s.locator('.ins-card')).toHaveCount(10);
+      // This year's monthly payments so far, ten at most on the first page.
+      if (a === SLOW) await expect(s.locator('.ins-card')).toHaveCount(Math.min(10, current.month));
     },
   },
   {
@@ -246,7 +248,7 @@ const OPENING: OpeningCase[] = [
     empty: listNoData,
     settles: bySource,
     check: async (s, a) => {
-      await expect(s.getByText(`当前${thisMonth.slice(0, 4)}年${thisMonth.slice(4)}月`)).toBeVisible();
+      await expect(s.getByText(monthBar(current))).toBeVisible();
       if (a === NUMBERS) await expect(s.locator('.ins-card').first()).toContainText('¥ 12345');
       if (a === SLOW) await expect(s.locator('.ins-card')).toHaveCount(10);
     },
@@ -360,14 +362,19 @@ const PAGING = [
     name: 'payment records',
     route: '/records',
     path: '/dr/queryUserPayInfo',
-    query: `year=${thisYear}`,
+    // Last year is whole (this year may hold a single month); the screen opens on this year.
+    query: `year=${lastYear}`,
     key: 'aae002',
+    period: async (page: Page) => {
+      const sheet = await choosePeriod(page, '选择年份', [yearOption(lastYear)]);
+      await sheet.getByRole('button', { name: '确定' }).click();
+    },
   },
   {
     name: 'consumption records',
     route: '/purchase',
     path: '/dr/queryUserConsume',
-    query: `date=${thisMonth}`,
+    query: `date=${monthKey(current)}`,
     key: 'aae036',
   },
 ];
@@ -390,6 +397,7 @@ for (const c of PAGING) {
 
     const stub = await new Stub([c.path], (u) => u.searchParams.get('page') !== '1').install(page);
     await openApp(page, c.route);
+    await c.period?.(page);
     const screen = topScreen(page);
     const cards = screen.locator('.ins-card');
     await expect(cards).toHaveCount(10);

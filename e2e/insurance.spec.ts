@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { choosePeriod, demoCalendar, monthBar, monthOption, yearOption } from './calendar';
 import { DEMO, expect, openApp, seedLogin, shot, test } from './support';
 
 const PROVINCIAL = { cityName: '澄川省直', cityCode: '369900' };
@@ -7,21 +8,6 @@ const screenOf = (page: Page, title: string) =>
   page
     .locator('.app-bar-title', { hasText: title })
     .locator('xpath=ancestor::*[contains(@class, "ion-page")][1]');
-
-/** Spins a wheel of the open picker to an option and waits for it to settle. */
-async function pickOption(sheet: Locator, text: RegExp) {
-  await sheet.locator('ion-picker-column-option').filter({ hasText: text }).first().click();
-  await sheet.page().waitForTimeout(600);
-}
-
-async function choosePeriod(page: Page, action: string, options: RegExp[]) {
-  await page.getByRole('button', { name: action }).click();
-  const sheet = page.locator('ion-modal.ins-picker-sheet');
-  await expect(sheet.locator('ion-datetime')).toBeVisible();
-  await page.waitForTimeout(400);
-  for (const option of options) await pickOption(sheet, option);
-  return sheet;
-}
 
 async function loadMore(list: Locator) {
   const footer = list.getByRole('button', { name: '上拉加载更多' });
@@ -65,20 +51,21 @@ test('enrolment: the seven rows with the employer and region named', async ({ pa
 });
 
 test('payment records: another year, a further page and two details', async ({ page, request }) => {
+  const { current, lastYear } = demoCalendar();
   await seedLogin(page, request, DEMO.first, PROVINCIAL);
   await openApp(page, '/records');
   const rec = screenOf(page, '缴费记录');
-  await expect(rec.getByText(`当前${new Date().getFullYear()}年`)).toBeVisible();
+  await expect(rec.getByText(`当前${current.year}年`)).toBeVisible();
   await expect(rec.locator('.ins-card').first()).toBeVisible();
   await shot(page, 'insurance-records');
 
-  const sheet = await choosePeriod(page, '选择年份', [/^\s*2025年\s*$/]);
+  const sheet = await choosePeriod(page, '选择年份', [yearOption(lastYear)]);
   await shot(page, 'insurance-records-picker');
   await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(rec.getByText('当前2025年')).toBeVisible();
+  await expect(rec.getByText(`当前${lastYear}年`)).toBeVisible();
   const cards = rec.locator('.ins-card');
   await expect(cards).toHaveCount(10);
-  await expect(cards.first()).toContainText('202512');
+  await expect(cards.first()).toContainText(`${lastYear}12`);
 
   // Twelve monthly payments and one back payment: the second page holds three.
   await loadMore(rec);
@@ -86,8 +73,8 @@ test('payment records: another year, a further page and two details', async ({ p
   await expect(rec.getByRole('button', { name: '上拉加载更多' })).toBeVisible();
   await shot(page, 'insurance-records-more');
 
-  // The back payment: settled 202504 for 202412, its agency not on file.
-  await cards.filter({ hasText: '202412' }).click();
+  // The back payment: settled last April for the December before, its agency not on file.
+  await cards.filter({ hasText: `${lastYear - 1}12` }).click();
   const detail = screenOf(page, '缴费详情');
   await expect(detail.getByText('补缴')).toBeVisible();
   await expect(detail.locator('.ins-row').first()).toHaveText(/^社会保障卡卡号CC\*{8}17$/);
@@ -97,8 +84,8 @@ test('payment records: another year, a further page and two details', async ({ p
   await shot(page, 'insurance-record-detail-back-payment');
 
   await detail.getByRole('button', { name: '返回' }).click();
-  await expect(rec.getByText('当前2025年')).toBeInViewport();
-  await cards.filter({ hasText: '202512' }).click();
+  await expect(rec.getByText(`当前${lastYear}年`)).toBeInViewport();
+  await cards.filter({ hasText: `${lastYear}12` }).click();
   const regular = screenOf(page, '缴费详情');
   await expect(regular.getByText('正常应缴')).toBeVisible();
   await expect(regular.getByText('澄川省医疗保障事业管理中心（省直）')).toBeVisible();
@@ -108,12 +95,16 @@ test('payment records: another year, a further page and two details', async ({ p
 });
 
 test('the employer name of the second member goes below its label', async ({ page, request }) => {
+  const { lastYear } = demoCalendar();
   await seedLogin(page, request, DEMO.second, { cityName: '澄州市', cityCode: '360100' });
   await openApp(page, '/records');
   const rec = screenOf(page, '缴费记录');
-  await choosePeriod(page, '选择年份', [/^\s*2025年\s*$/]);
+  await choosePeriod(page, '选择年份', [yearOption(lastYear)]);
   await page.locator('ion-modal.ins-picker-sheet').getByRole('button', { name: '确定' }).click();
-  await rec.locator('.ins-card').filter({ hasText: '202505' }).click();
+  await rec
+    .locator('.ins-card')
+    .filter({ hasText: `${lastYear}05` })
+    .click();
   const detail = screenOf(page, '缴费详情');
   const employer = detail.locator('.ins-row').filter({ hasText: '单位名称' });
   await expect(employer).toHaveClass(/ins-row-two-lines/);
@@ -126,23 +117,22 @@ test('consumption records: another month and its second page', async ({ page, re
   await seedLogin(page, request, DEMO.first, PROVINCIAL);
   await openApp(page, '/purchase');
   const pur = screenOf(page, '消费记录');
-  const now = new Date();
-  await expect(
-    pur.getByText(`当前${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`),
-  ).toBeVisible();
+  const { current, previous } = demoCalendar();
+  await expect(pur.getByText(monthBar(current))).toBeVisible();
   await shot(page, 'insurance-purchase');
 
-  const sheet = await choosePeriod(page, '选择年月', [/^\s*2026年\s*$/, /^\s*十一月\s*$/]);
+  const sheet = await choosePeriod(page, '选择年月', [yearOption(previous.year), monthOption(previous)]);
   await shot(page, 'insurance-purchase-picker');
   await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(pur.getByText('当前2026年11月')).toBeVisible();
+  await expect(pur.getByText(monthBar(previous))).toBeVisible();
   const cards = pur.locator('.ins-card');
   await expect(cards).toHaveCount(10);
-  await expect(cards.first()).toContainText('2026-11-');
-  await expect(cards.first()).toContainText('暂无信息');
+  await expect(cards.first()).toContainText(`${previous.year}-${String(previous.month).padStart(2, '0')}-`);
 
   await loadMore(pur);
   await expect(cards).toHaveCount(12, { timeout: 6000 });
+  // A record whose type is not on file.
+  await expect(cards.filter({ hasText: '暂无信息' }).first()).toBeVisible();
   await shot(page, 'insurance-purchase-more');
 });
 

@@ -1,3 +1,4 @@
+import { demoCalendar } from './calendar';
 import type { Request } from '@playwright/test';
 import {
   BACKEND,
@@ -37,7 +38,7 @@ test('a visitor asks for the payment records, logs in by password and opens a re
   await home.getByRole('button', { name: '缴费记录', exact: true }).click();
   await expect(page).toHaveURL(/\/records$/);
   const records = screenWithTitle(page, '缴费记录');
-  const year = new Date().getFullYear();
+  const year = demoCalendar().current.year;
   await expect(records.getByText(`当前${year}年`)).toBeVisible();
   const cards = records.locator('.ins-card');
   await expect(cards.first()).toBeVisible();

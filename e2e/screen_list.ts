@@ -1,3 +1,4 @@
+import { demoCalendar } from './calendar';
 import type { APIRequestContext } from '@playwright/test';
 import { BACKEND } from './ports';
 
@@ -36,10 +37,10 @@ export function visitorScreens(news: { id: string; title: string }): ScreenVisit
   ];
 }
 
-/** One payment record of the first demo member, as the list hands it to the detail screen. */
+/** A monthly payment record of the first demo member, as the list hands it to the detail screen. */
 export async function firstPayment(request: APIRequestContext, token: string): Promise<unknown> {
   const pay = (await (
-    await request.get(`${BACKEND}/dr/queryUserPayInfo?page=1&limit=10&year=2025`, {
+    await request.get(`${BACKEND}/dr/queryUserPayInfo?page=1&limit=10&year=${demoCalendar().lastYear}`, {
       headers: { ctoken: token, cCode: '369900' },
     })
   ).json()) as { data: { rowset: { row: unknown[] } } };

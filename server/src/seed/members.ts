@@ -168,7 +168,9 @@ export function consumptionRows(
   const n = count > 0 ? count : 2 + Math.floor(rand() * 9);
   const rows: Array<[string, string, string]> = [];
   for (let i = 0; i < n; i++) {
-    const type = pick(rand, CONSUME_TYPES);
+    const drawn = pick(rand, CONSUME_TYPES);
+    // Every month has one record whose type is not on file.
+    const type = i === 0 ? '' : drawn;
     const cents =
       type === '住院结算'
         ? 150_000 + Math.floor(rand() * 1_200_000)
