@@ -150,3 +150,60 @@ describe('parallel right passwords', () => {
     expect(new Set(answers.map((a) => a.token)).size).toBe(20);
   });
 });
+
+describe('counts that lapse', () => {
+  const HOUR = 60 * MINUTE;
+  const DAY = 24 * HOUR;
+  /** Phones no member has, a fresh one for each guess. */
+  const strangers = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => `1392${String(from + i).padStart(7, '0')}`);
+
+  it.each([
+    ['a second short of a day later: the first of them locks', DAY - 1000, Array(5).fill(locked(1))],
+    ['a day later: the count starts afresh', DAY, [...Array(4).fill(CREDENTIALS), locked(1)]],
+  ])('4 wrong passwords from one address, then 5 more %s', async (_name, gap, answers) => {
+    const t = server();
+    await guesses(t.app, DEMO1.phone, 4, '10.0.5.1');
+    t.clock.advance(gap);
+    expect(await guesses(t.app, DEMO1.phone, 5, '10.0.5.1')).toEqual(answers);
+  });
+
+  it.each([
+    ['59 minutes later locks the address', 59 * MINUTE, locked(15)],
+    ['an hour later is counted afresh', HOUR, CREDENTIALS],
+  ])('49 wrong passwords from one address over as many accounts; one more %s', async (_n, gap, answer) => {
+    const t = server();
+    for (const phone of strangers(0, ADDRESS_RULE.max - 1))
+      expect((await passwordLogin(t.app, phone, 'Abc12345', '10.0.5.2')).msg).toBe(CREDENTIALS);
+    t.clock.advance(gap);
+    expect((await passwordLogin(t.app, strangers(100, 1)[0]!, 'Abc12345', '10.0.5.2')).msg).toBe(answer);
+  });
+
+  it('40 wrong passwords an hour from one address, for three hours, never lock it', async () => {
+    const t = server();
+    for (let hour = 0; hour < 3; hour++) {
+      const answers: string[] = [];
+      for (const phone of strangers(hour * 100, 40))
+        answers.push((await passwordLogin(t.app, phone, 'Abc12345', '10.0.5.3')).msg);
+      expect(answers).toEqual(Array(40).fill(CREDENTIALS));
+      t.clock.advance(HOUR);
+    }
+    expect((await passwordLogin(t.app, DEMO1.phone, DEMO1.password, '10.0.5.3')).code).toBe(200);
+  });
+
+  it.each([
+    ['a second short of a day', 2, DAY - 1000],
+    ['a day', 1, DAY],
+  ])(
+    'a lock, and %s after it ended 5 wrong passwords again: locked for %i minutes',
+    async (_n, minutes, gap) => {
+      const t = server();
+      expect((await guesses(t.app, DEMO2.phone, 5, '10.0.5.4')).at(-1)).toBe(locked(1));
+      t.clock.advance(MINUTE + gap);
+      expect(await guesses(t.app, DEMO2.phone, 5, '10.0.5.4')).toEqual([
+        ...Array(4).fill(CREDENTIALS),
+        locked(minutes),
+      ]);
+    },
+  );
+});

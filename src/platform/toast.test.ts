@@ -10,7 +10,7 @@ vi.mock('@capacitor/core', async (original) => {
 
 const { showToast } = await import('./toast');
 const { setElderMode } = await import('../provider/elder_mode');
-const { EXIT_PROMPT, SHORT_TOAST_MS, exitWindowMs } = await import('./exit_window');
+const { EXIT_PROMPT, exitWindowMs } = await import('./exit_window');
 
 defineCustomElement();
 
@@ -56,11 +56,11 @@ describe('showToast', () => {
     expect(shown()).toEqual([]);
   });
 
-  it("on a phone the exit notice is the platform's short toast, as long as the window", async () => {
+  // That a press leaves while it shows, and only then: src/shell/exit_prompt.test.tsx.
+  it("on a phone the exit notice is the platform's short toast", async () => {
     native.on = true;
     await setElderMode(false);
     await showToast(EXIT_PROMPT);
     expect(native.show).toHaveBeenCalledWith({ text: EXIT_PROMPT, duration: 'short', position: 'center' });
-    expect(exitWindowMs(false)).toBe(SHORT_TOAST_MS);
   });
 });

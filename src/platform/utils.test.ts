@@ -154,6 +154,28 @@ describe('link dispatch', () => {
   });
 });
 
+interface CipherKeys {
+  key: string;
+  iv: string;
+}
+/**
+ * The local backend's own cipher code, loaded as it runs. It needs Node's types, which the app's
+ * type check leaves out, so its shape is written out here.
+ */
+interface LocalBackend {
+  rootEnvFile: string;
+  loadCipherSettings(env: Record<string, string | undefined>, envFile: string): CipherKeys;
+  decryptPassword(cipherText: string, keys: CipherKeys): string | null;
+}
+async function localBackend(): Promise<LocalBackend> {
+  const dir = '../../server/src/';
+  const [config, security] = await Promise.all([
+    import(/* @vite-ignore */ `${dir}config.ts`),
+    import(/* @vite-ignore */ `${dir}security.ts`),
+  ]);
+  return { ...config, ...security };
+}
+
 describe('password cipher', () => {
   it('matches the AES-128-CBC/PKCS#7 test vector', async () => {
     await expect(aesCbcBase64('abc12345', '0123456789abcdef', 'fedcba9876543210')).resolves.toBe(
@@ -181,6 +203,25 @@ describe('password cipher', () => {
     expect(new TextEncoder().encode(Config.encryptionKey)).toHaveLength(16);
     expect(new TextEncoder().encode(Config.vi)).toHaveLength(16);
   });
+
+  // Worked out apart from the app (node:crypto, the development key and IV of .env.development).
+  it.each([
+    ['Abc12345', 'XDhyx1oRXfFwKBcx345tZg=='],
+    ['密码Abc1234567890', 'oLs3aoD5PRSs8TTmYVwOVn2dL4FZfOPqTWLtuiAwqsY='],
+  ])('sends %s as %s with the development settings', async (password, cipherText) => {
+    await expect(Encry.encry(password)).resolves.toBe(cipherText);
+  });
+
+  it.each(['Abc12345', '密码Abc1234567890', 'a b+c/d=e%f'])(
+    'the local backend, with the settings it reads at start, gets %s back',
+    async (password) => {
+      const { decryptPassword, loadCipherSettings, rootEnvFile } = await localBackend();
+      // As `npm start` runs it: no cipher settings in the environment, so the shared file.
+      const keys = loadCipherSettings({}, rootEnvFile);
+      const sent = await Encry.encry(password);
+      expect(sent && decryptPassword(sent, keys)).toBe(password);
+    },
+  );
 });
 
 describe('preference store', () => {

@@ -48,7 +48,7 @@ describe('followScreens', () => {
     stop = followScreens(document, () => true);
     const page = outletPage('<ion-header><h1>更多</h1></ion-header><ion-content></ion-content>');
     enter(page);
-    expect(document.activeElement?.textContent).toBe('更多');
+    expect(document.activeElement).toBe(page.querySelector('h1'));
     expect(page.querySelector('ion-content')?.getAttribute('aria-labelledby')).toBe(
       page.querySelector('h1')?.id,
     );
@@ -59,9 +59,10 @@ describe('followScreens', () => {
     const page = outletPage('<div class="spinner"></div>');
     enter(page);
     expect(document.activeElement).toBe(document.body);
-    page.innerHTML = '<ion-header><h1>资讯</h1></ion-header>';
+    // The title bar as the screens draw it (plain elements).
+    page.innerHTML = '<header class="app-bar"><h1>资讯</h1></header>';
     await settled();
-    expect(document.activeElement?.textContent).toBe('资讯');
+    expect(document.activeElement).toBe(page.querySelector('h1'));
   });
 
   it('keeps the focus where it is under the splash, in an open overlay, or already in the page', () => {
@@ -77,14 +78,16 @@ describe('followScreens', () => {
     sheet.className = 'coming-soon';
     sheet.innerHTML = '<button>确定</button>';
     document.body.appendChild(sheet);
-    sheet.querySelector('button')?.focus();
+    const ok = sheet.querySelector('button') as HTMLButtonElement;
+    ok.focus();
     enter(outletPage('<h1>登录</h1>'));
-    expect(document.activeElement?.textContent).toBe('确定');
+    expect(document.activeElement).toBe(ok);
 
     const page = outletPage('<h1>意见反馈</h1><textarea></textarea>');
-    page.querySelector('textarea')?.focus();
+    const field = page.querySelector('textarea') as HTMLTextAreaElement;
+    field.focus();
     enter(page);
-    expect(document.activeElement?.tagName).toBe('TEXTAREA');
+    expect(document.activeElement).toBe(field);
   });
 
   it('ignores pages that are not routed (a modal gets the same event)', () => {

@@ -45,3 +45,34 @@ describe('debug log switch', () => {
     expect(maskSecrets(text)).toBe(masked);
   });
 });
+
+describe('debugPrint, as each build sets it up', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  const LINE =
+    'GET http://host/wx/u/userLoginCode?phone=13800000001&smsCode=654321 林澄安 369900198803150412';
+  const MASKED = 'GET http://host/wx/u/userLoginCode?phone=13800000001&smsCode=*** 林澄安 369900198803150412';
+
+  it.each<[string, { PROD: boolean; DEV: boolean; MODE: string; VITE_DEBUG_LOG?: string }, string[][]]>([
+    ['a production build prints nothing', { PROD: true, DEV: false, MODE: 'production' }, []],
+    [
+      'a production build with VITE_DEBUG_LOG=1 prints the line, masked',
+      { PROD: true, DEV: false, MODE: 'production', VITE_DEBUG_LOG: '1' },
+      [[MASKED]],
+    ],
+    ['the dev server prints the line, masked', { PROD: false, DEV: true, MODE: 'development' }, [[MASKED]]],
+  ])('%s', async (_name, env, printed) => {
+    vi.stubEnv('PROD', env.PROD);
+    vi.stubEnv('DEV', env.DEV);
+    vi.stubEnv('MODE', env.MODE);
+    vi.stubEnv('VITE_DEBUG_LOG', env.VITE_DEBUG_LOG);
+    vi.resetModules();
+    const { debugPrint } = await import('./log_util');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    debugPrint(LINE);
+    expect(log.mock.calls).toEqual(printed);
+  });
+});

@@ -324,8 +324,12 @@ describe('SearchPage', () => {
   });
 
   it.each([
-    ['the first section title', { count: 2, data: SERVICES.slice(0, 2) }, '医保-相关服务推荐'],
-    ['the empty result', { count: 0, data: [] }, '暂未搜索到您想要的内容'],
+    [
+      'the first section title',
+      { count: 2, data: SERVICES.slice(0, 2) },
+      () => screen.getByRole('heading', { name: '医保-相关服务推荐' }),
+    ],
+    ['the empty result', { count: 0, data: [] }, () => screen.getByText('暂未搜索到您想要的内容')],
   ])('after a search from the field the focus lands on %s', async (_case, list, landing) => {
     searchServer(
       () => list,
@@ -334,7 +338,7 @@ describe('SearchPage', () => {
     renderScreen(<SearchPage />);
     input().focus();
     search('医保');
-    await waitFor(() => expect(document.activeElement?.textContent).toContain(landing));
+    await waitFor(() => expect(document.activeElement).toBe(landing()));
   });
 
   it('an empty keyword leaves the focus in the field', async () => {
