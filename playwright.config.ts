@@ -51,7 +51,7 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx server/src/index.ts --port ${BACKEND_PORT} --db :memory: --test-hooks --no-rate-limit --sessions-per-member 1000`,
-      url: `${BACKEND}/wx/news/list?page=1&limit=1&type=1`,
+      url: `${BACKEND}/health`,
       env: { TEST_HOOKS: '1', CORS_ORIGINS: APP },
       reuseExistingServer: !ci,
       timeout: 60_000,
@@ -62,6 +62,8 @@ export default defineConfig({
       url: APP,
       reuseExistingServer: !ci,
       timeout: 180_000,
+      // Not the default SIGKILL: the script removes its build folder as it stops.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     },
   ],
 });

@@ -1,79 +1,59 @@
 // The README's pictures from the browser tests' screenshots: the main screens, and the layout
 // test's 长辈版 and 2.0× text side by side. Run the browser tests first (`npm run test:e2e`),
-// then `node scripts/docs-shots.mjs`.
+// then `node scripts/docs-shots.mjs`. A picture whose screenshots are not all there is left as it
+// is, with the file and the test that takes it named; the others are made.
+import { existsSync, readdirSync } from 'node:fs';
 import sharp from 'sharp';
+import { PICTURES, SHOTS_DIR, missingShots, shotFile } from './docs_shots_plan.mjs';
 
-const SCREENS = ['home', 'mine', 'records', 'login'];
-const W = 360;
-const H = 780;
 const GAP = 12;
+const BACKGROUND = '#e9ecf1';
+const TILE = { row: { w: 360, h: 780 }, grid: { w: 240, h: 520 } };
+const PER_ROW = 5;
 
-for (const [setting, out] of [
-  ['elder', 'docs/elder.png'],
-  ['text2', 'docs/text2.png'],
-]) {
-  const tiles = await Promise.all(
-    SCREENS.map((s) => sharp(`e2e/screenshots/layout-${setting}-${s}.png`).resize(W, H).png().toBuffer()),
-  );
-  await sharp({
-    create: {
-      width: SCREENS.length * W + (SCREENS.length + 1) * GAP,
-      height: H + 2 * GAP,
-      channels: 3,
-      background: '#e9ecf1',
-    },
-  })
-    .composite(tiles.map((input, i) => ({ input, left: GAP + i * (W + GAP), top: GAP })))
-    .png({ compressionLevel: 9, palette: true })
-    .toFile(out);
-  console.log('wrote ' + out);
+if (!existsSync(SHOTS_DIR) || !readdirSync(SHOTS_DIR).some((f) => f.endsWith('.png'))) {
+  console.error(`No screenshots in ${SHOTS_DIR}/: run the browser tests first (npm run test:e2e).`);
+  process.exit(1);
 }
 
-// The main screens, five to a row, at 240 × 520 each.
-const MAIN = [
-  ['splash', 'home', 'home-region-sheet', 'mine-logged-in', 'more'],
-  [
-    'account-login-password',
-    'account-registe-filled',
-    'account-info-filled',
-    'account-feedback-long',
-    'search-both',
-  ],
-  [
-    'insurance-account',
-    'insurance-enrolment',
-    'insurance-records',
-    'insurance-record-detail',
-    'insurance-purchase',
-  ],
-  [
-    'info-tab0',
-    'road-info-news-page',
-    'directory-hospital',
-    'directory-organ',
-    'bad-answers-insurance-payment-records-500',
-  ],
-];
-const TW = 240;
-const TH = 520;
-const main = await Promise.all(
-  MAIN.flat().map((s) => sharp(`e2e/screenshots/${s}.png`).resize(TW, TH).png().toBuffer()),
-);
-await sharp({
-  create: {
-    width: 5 * TW + 6 * GAP,
-    height: MAIN.length * TH + (MAIN.length + 1) * GAP,
-    channels: 3,
-    background: '#e9ecf1',
-  },
-})
-  .composite(
-    main.map((input, i) => ({
-      input,
-      left: GAP + (i % 5) * (TW + GAP),
-      top: GAP + Math.floor(i / 5) * (TH + GAP),
-    })),
-  )
-  .png({ compressionLevel: 9, palette: true })
-  .toFile('docs/screens.png');
-console.log('wrote docs/screens.png');
+async function make(picture) {
+  const { w, h } = TILE[picture.layout];
+  const tiles = await Promise.all(picture.shots.map((s) => sharp(shotFile(s)).resize(w, h).png().toBuffer()));
+  const columns = picture.layout === 'row' ? tiles.length : PER_ROW;
+  const rows = Math.ceil(tiles.length / columns);
+  await sharp({
+    create: {
+      width: columns * w + (columns + 1) * GAP,
+      height: rows * h + (rows + 1) * GAP,
+      channels: 3,
+      background: BACKGROUND,
+    },
+  })
+    .composite(
+      tiles.map((input, i) => ({
+        input,
+        left: GAP + (i % columns) * (w + GAP),
+        top: GAP + Math.floor(i / columns) * (h + GAP),
+      })),
+    )
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(picture.out);
+  console.log('wrote ' + picture.out);
+}
+
+const notMade = [];
+for (const picture of PICTURES) {
+  const missing = missingShots(picture, existsSync);
+  if (missing.length > 0) {
+    console.error(missing.join('\n'));
+    notMade.push(picture.out);
+    continue;
+  }
+  await make(picture);
+}
+if (notMade.length > 0) {
+  console.error(
+    `\nNot made (left as they were): ${notMade.join(', ')}. Run the tests named above, then this again.`,
+  );
+  process.exit(1);
+}

@@ -22,6 +22,7 @@ import { LoginGuard } from './lockout.js';
 import { BadInput, MSG_BAD_INPUT, fail, noStore, ok, queryOf, requiredText } from './http.js';
 import { registerAccount } from './routes/account.js';
 import { registerContent } from './routes/content.js';
+import { registerHealth } from './routes/health.js';
 import { registerMember } from './routes/member.js';
 import { registerPages } from './routes/pages.js';
 import {
@@ -220,6 +221,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   registerCompression(app);
   app.register(async (scope) => {
+    registerHealth(scope, ctx);
     registerContent(scope, ctx);
     registerPlaces(scope, ctx);
     registerAccount(scope, ctx);

@@ -122,8 +122,10 @@ function requestsFor(method: string, url: string): Array<[string, InjectOptions]
   return out;
 }
 
-// Answers that are not envelopes by contract: pages, pictures and the bare code-table lookup.
+// Answers that are not envelopes by contract: pages, pictures, the bare code-table lookup and the
+// health probe.
 const NOT_ENVELOPE = (url: string) =>
+  url === '/health' ||
   url.startsWith('/pages/') ||
   url.startsWith('/static/') ||
   url.startsWith('/wx/news/s/') ||

@@ -1,0 +1,1 @@
+export function backendAddresses(backend: string): Record<string, string>;
