@@ -106,7 +106,10 @@ describe('the demo members’ records on any day', () => {
       for (const ym of months) {
         const spent = await consumptions(s, token, who.region, monthKey(ym));
         expect(spent.length, monthKey(ym)).toBeGreaterThan(0);
-        expect(spent.some((r) => r.bkc109 === ''), 'a record of no known type').toBe(true);
+        expect(
+          spent.some((r) => r.bkc109 === ''),
+          'a record of no known type',
+        ).toBe(true);
         for (const r of spent)
           expect(r.aae036!.slice(0, 7)).toBe(`${ym.year}-${String(ym.month).padStart(2, '0')}`);
       }
