@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { choosePeriod, demoCalendar, monthBar, monthOption, yearOption } from './calendar';
-import { DEMO, expect, openApp, seedLogin, shot, test } from './support';
+import { BACKEND, DEMO, expect, openApp, seedLogin, shot, test } from './support';
 
 const PROVINCIAL = { cityName: '澄川省直', cityCode: '369900' };
 /** The screen whose title bar reads the title (the page nearest around that title). */
@@ -114,10 +114,10 @@ test('the employer name of the second member goes below its label', async ({ pag
 });
 
 test('consumption records: another month and its second page', async ({ page, request }) => {
-  await seedLogin(page, request, DEMO.first, PROVINCIAL);
+  const { token } = await seedLogin(page, request, DEMO.first, PROVINCIAL);
   await openApp(page, '/purchase');
   const pur = screenOf(page, '消费记录');
-  const { current, previous } = demoCalendar();
+  const { current, previous, monthKey } = demoCalendar();
   await expect(pur.getByText(monthBar(current))).toBeVisible();
   await shot(page, 'insurance-purchase');
 
@@ -129,8 +129,20 @@ test('consumption records: another month and its second page', async ({ page, re
   await expect(cards).toHaveCount(10);
   await expect(cards.first()).toContainText(`${previous.year}-${String(previous.month).padStart(2, '0')}-`);
 
+  // Twelve when the month before was seeded as such; the month a running backend entered keeps what
+  // it had then.
+  const answer = await request.get(
+    `${BACKEND}/dr/queryUserConsume?page=1&limit=10&date=${monthKey(previous)}`,
+    {
+      headers: { ctype: '6', ctoken: token, cCode: PROVINCIAL.cityCode },
+    },
+  );
+  const { count } = (await answer.json()) as { count: number };
+  expect(count, 'more than a page in the month before').toBeGreaterThan(10);
+  expect(count).toBeLessThanOrEqual(20);
+
   await loadMore(pur);
-  await expect(cards).toHaveCount(12, { timeout: 6000 });
+  await expect(cards).toHaveCount(count, { timeout: 6000 });
   // A record whose type is not on file.
   await expect(cards.filter({ hasText: '暂无信息' }).first()).toBeVisible();
   await shot(page, 'insurance-purchase-more');

@@ -134,6 +134,10 @@ describe('the demo members’ records on any day', () => {
     expect(monthly.find((r) => r.aae003 === '202701')).toMatchObject({ bae152: '0' });
     expect(monthly.find((r) => r.aae003 === '202612')).toMatchObject({ bae152: '1' });
     expect(monthly.filter((r) => r.aae003 === '202612')).toHaveLength(1);
+    // The new last year has its back payment too.
+    expect(rows).toContainEqual(
+      expect.objectContaining({ aaa115: '20', aae002: '202604', aae003: '202512' }),
+    );
   });
 });
 
@@ -172,6 +176,7 @@ describe('a database seeded in an earlier month', () => {
       .prepare("SELECT * FROM consumptions WHERE month <= '202611' ORDER BY id")
       .all() as Array<Record<string, unknown>>;
     const oldPayments = first.prepare("SELECT * FROM payments WHERE aae003 < '202611' ORDER BY id").all();
+    const { lastId } = first.prepare('SELECT MAX(id) AS lastId FROM payments').get() as { lastId: number };
     first.close();
 
     const later = shanghai('2027-03-08T09:00:00');
@@ -181,9 +186,9 @@ describe('a database seeded in an earlier month', () => {
       expect(db.prepare("SELECT * FROM consumptions WHERE month <= '202611' ORDER BY id").all()).toEqual(
         oldRecords,
       );
-      expect(db.prepare("SELECT * FROM payments WHERE aae003 < '202611' ORDER BY id").all()).toEqual(
-        oldPayments,
-      );
+      expect(
+        db.prepare("SELECT * FROM payments WHERE aae003 < '202611' AND id <= ? ORDER BY id").all(lastId),
+      ).toEqual(oldPayments);
 
       for (const phone of [DEMO1.phone, DEMO2.phone]) {
         const id = (db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }).id;
@@ -197,6 +202,15 @@ describe('a database seeded in an earlier month', () => {
           Array.from({ length: 28 }, (_, i) => monthKey(addMonths({ year: 2024, month: 12 }, i))),
         );
         expect(periods.filter((r) => r.f === '0').map((r) => r.p)).toEqual(['202703']);
+        // Each year's back payment, the new last year's appended.
+        expect(
+          db
+            .prepare("SELECT aae002, aae003 FROM payments WHERE member_id = ? AND aaa115 = '20' ORDER BY id")
+            .all(id),
+        ).toEqual([
+          { aae002: '202504', aae003: '202412' },
+          { aae002: '202604', aae003: '202512' },
+        ]);
         const months = db
           .prepare('SELECT DISTINCT month AS m FROM consumptions WHERE member_id = ? ORDER BY month')
           .all(id) as Array<{ m: string }>;

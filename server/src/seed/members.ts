@@ -91,8 +91,9 @@ const MEMBERS: MemberSeed[] = [
 
 const CONSUME_TYPES = ['普通门诊', '定点药店购药', '定点药店购药', '门诊统筹', '门诊慢特病', '住院结算', ''];
 
-/** A regular monthly contribution; a back payment has kind "20". */
+/** Kinds of payment: a regular monthly contribution, a back payment. */
 const MONTHLY = '10';
+const BACK_PAYMENT = '20';
 const PAID = '1';
 const PENDING = '0';
 
@@ -190,7 +191,8 @@ export function consumptionRows(
 
 /**
  * Gives each demo member a monthly payment and consumption records for every month of the last two
- * years up to this one that has none yet, and settles the pending payments of months now past.
+ * years up to this one that has none yet, and last year's back payment; settles the pending
+ * payments of months now past.
  * A database seeded in an earlier month thus catches up; what members entered is left alone.
  */
 export function catchUpDemoRecords(db: DB, now: number, timeZone: string = SCHEME_TIME_ZONE): void {
@@ -200,6 +202,9 @@ export function catchUpDemoRecords(db: DB, now: number, timeZone: string = SCHEM
   const today = wallTime(now, timeZone);
   const memberId = db.prepare('SELECT id FROM members WHERE phone = ?');
   const periods = db.prepare('SELECT DISTINCT aae003 AS k FROM payments WHERE member_id = ? AND aaa115 = ?');
+  const hasBackPayment = db.prepare(
+    'SELECT 1 FROM payments WHERE member_id = ? AND aaa115 = ? AND aae002 = ?',
+  );
   const spentMonths = db.prepare('SELECT DISTINCT month AS k FROM consumptions WHERE member_id = ?');
   const consumption = db.prepare(
     'INSERT INTO consumptions (member_id, month, bkc109, aae036, bkc105) VALUES (?, ?, ?, ?, ?)',
@@ -231,6 +236,20 @@ export function catchUpDemoRecords(db: DB, now: number, timeZone: string = SCHEM
       });
     }
 
+    // Last year holds a back payment, settled in April for the December before; its agency code is
+    // not on file.
+    const lastYear = current.year - 1;
+    if (!hasBackPayment.get(id, BACK_PAYMENT, `${lastYear}04`)) {
+      insertPayment(db, id, m, {
+        year: lastYear,
+        settled: `${lastYear}04`,
+        period: `${lastYear - 1}12`,
+        kind: BACK_PAYMENT,
+        flag: PAID,
+        agency: '',
+      });
+    }
+
     const spent = keys(spentMonths.all(id));
     for (const ym of months) {
       const key = monthKey(ym);
@@ -259,36 +278,21 @@ export function seedMembers(
        enrol_date, created_at, ${PROFILE_COLUMNS.join(', ')})
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${PROFILE_COLUMNS.map(() => '?').join(', ')})`,
   );
-  const ids = MEMBERS.map((m) => {
+  for (const m of MEMBERS) {
     const a = m.account;
-    return Number(
-      member.run(
-        a.phone,
-        a.idcard,
-        hash(a.password),
-        a.name,
-        a.regionCode,
-        m.cardNo,
-        m.balance,
-        m.employerCode,
-        m.enrolDate,
-        now,
-        ...PROFILE_COLUMNS.map((c) => m.profile[c] ?? ''),
-      ).lastInsertRowid,
+    member.run(
+      a.phone,
+      a.idcard,
+      hash(a.password),
+      a.name,
+      a.regionCode,
+      m.cardNo,
+      m.balance,
+      m.employerCode,
+      m.enrolDate,
+      now,
+      ...PROFILE_COLUMNS.map((c) => m.profile[c] ?? ''),
     );
-  });
+  }
   catchUpDemoRecords(db, now, timeZone);
-
-  // A back payment settled last April for the December before; its agency code is not on file.
-  const lastYear = wallTime(now, timeZone).year - 1;
-  MEMBERS.forEach((m, index) => {
-    insertPayment(db, ids[index]!, m, {
-      year: lastYear,
-      settled: `${lastYear}04`,
-      period: `${lastYear - 1}12`,
-      kind: '20',
-      flag: PAID,
-      agency: '',
-    });
-  });
 }
