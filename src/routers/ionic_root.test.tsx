@@ -2,17 +2,12 @@ import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import IonicRoot from './ionic_root';
 import { markSplashGone, resetStartupForTests } from '../provider/startup';
+import { enter, outletPage } from '../test/outlet_kit';
 
-/** A routed page come in with the given markup, as the outlet holds it. */
+/** A routed page come in with the given markup. */
 function enteredPage(html: string): HTMLElement {
-  const outlet = document.createElement('ion-router-outlet');
-  const page = document.createElement('div');
-  page.className = 'ion-page';
-  page.innerHTML = html;
-  outlet.appendChild(page);
-  document.body.appendChild(outlet);
-  // Ionic's page event, which does not bubble.
-  page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+  const page = outletPage(html);
+  enter(page);
   return page;
 }
 

@@ -1,19 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KEEP_FOCUS_MS, followScreens, labelMains } from './screen_focus';
+import { enter, outletPage } from '../test/outlet_kit';
 
-/** An outlet with one routed page holding the given markup. */
-function outletPage(html = ''): HTMLElement {
-  const outlet = document.createElement('ion-router-outlet');
-  const page = document.createElement('div');
-  page.className = 'ion-page';
-  page.innerHTML = html;
-  outlet.appendChild(page);
-  document.body.appendChild(outlet);
-  return page;
-}
-
-/** Ionic's page event (it does not bubble). */
-const enter = (el: Element) => el.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
 const settled = () => new Promise((r) => setTimeout(r, 0));
 
 let stop: (() => void) | undefined;
