@@ -157,7 +157,7 @@ function insertPayment(
 /**
  * One month's consumption records, newest first. The same member and month always give the same
  * records, so a database that caught up holds what a fresh one would; in the current month none
- * is later than `today`.
+ * is later than `today`. `count` 0: two to ten, as the month draws.
  */
 export function consumptionRows(
   memberIndex: number,
