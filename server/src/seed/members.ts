@@ -117,8 +117,7 @@ const PROFILE_COLUMNS = [
   'redis_place',
 ];
 
-const pad2 = (n: number): string => pad(n);
-const clockText = (h: number, m: number, s: number): string => `${pad2(h)}:${pad2(m)}:${pad2(s)}`;
+const clockText = (h: number, m: number, s: number): string => `${pad(h)}:${pad(m)}:${pad(s)}`;
 
 function insertPayment(
   db: DB,
@@ -184,7 +183,7 @@ export function consumptionRows(
       const limit = clockText(today.hour, today.minute, today.second);
       if (time > limit) time = limit;
     }
-    rows.push([type, `${ym.year}-${pad2(ym.month)}-${pad2(day)} ${time}`, money(cents)]);
+    rows.push([type, `${ym.year}-${pad(ym.month)}-${pad(day)} ${time}`, money(cents)]);
   }
   return rows.sort((x, y) => (x[1] < y[1] ? 1 : x[1] > y[1] ? -1 : 0));
 }
