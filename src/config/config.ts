@@ -1,4 +1,5 @@
 // App-wide settings and fixed tables. Deployment values come from build-time settings (import.meta.env).
+import { SCREEN_PATHS, type ScreenPath } from './screen_paths';
 
 export interface MenuEntry {
   bgIcon: string;
@@ -99,13 +100,12 @@ const supportedRegions: readonly string[] = Object.freeze(
 export class Config {
   static readonly serviceUrl: string = serviceUrl;
   static readonly tokenUrl: readonly string[] = Object.freeze(['/wx/u/userLogin', '/wx/u/userLoginCode']);
-  static readonly isLoginRouterLink: readonly string[] = Object.freeze([
-    '/medInsAcc',
-    '/insured',
-    '/perfectInfor',
-    '/records',
-    '/purchase',
-  ]);
+  /** The paths only a logged-in member may open: the screens marked `login` in `SCREEN_PATHS`. */
+  static readonly isLoginRouterLink: readonly string[] = Object.freeze(
+    Object.values<ScreenPath>(SCREEN_PATHS)
+      .filter((screen) => screen.login)
+      .map((screen) => screen.path),
+  );
   static readonly navigatorList = navigatorList;
   static readonly tabList = tabList;
   static readonly vi: string = setting(env.VITE_AES_IV, '');

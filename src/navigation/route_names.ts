@@ -1,24 +1,9 @@
 // The route paths alone, so a screen that links somewhere never imports the route table.
-export class RouteNames {
-  static readonly root = '/';
-  static readonly more = '/more';
-  static readonly voucher = '/voucher';
-  static readonly medInsAcc = '/medInsAcc';
-  static readonly feedback = '/feedback';
-  static readonly info = '/info';
-  static readonly organination = '/organination';
-  static readonly hospital = '/hospital';
-  static readonly infoDetail = '/infoDetail';
-  static readonly login = '/login';
-  static readonly retrieve = '/retrieve';
-  static readonly registe = '/registe';
-  static readonly chemist = '/chemist';
-  static readonly records = '/records';
-  static readonly recordsDetail = '/recordsDetail';
-  static readonly guide = '/guide';
-  static readonly perfectInfor = '/perfectInfor';
-  static readonly insured = '/insured';
-  static readonly purchase = '/purchase';
-  static readonly webview = '/webview';
-  static readonly search = '/search';
-}
+import { SCREEN_NAMES, SCREEN_PATHS, type ScreenName } from '../config/screen_paths';
+
+type Paths = { readonly [K in ScreenName]: (typeof SCREEN_PATHS)[K]['path'] };
+
+const paths = Object.fromEntries(SCREEN_NAMES.map((name) => [name, SCREEN_PATHS[name].path])) as Paths;
+
+/** One static field per screen name, holding its path (`RouteNames.login` is "/login"). */
+export const RouteNames = Object.freeze(Object.assign(class RouteNames {}, paths));

@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, Application } from '../navigation/application';
+import { AppRouter, Application, type Starter } from '../navigation/application';
 import { recordsDetailRoute } from '../navigation/route_text';
 import { forgetEarlyForTests } from '../service/service_method';
 import { api, server } from '../test/server';
 import { renderScreen, seedStore } from '../test/helpers';
-import { configureStarts, ROUTE_STARTS, warmOrder, warmScreens } from './route_starts';
+import { configureStarts, deferredStart, ROUTE_STARTS, warmOrder, warmScreens } from './route_starts';
 import { Routes } from './routes';
 
 afterEach(() => forgetEarlyForTests());
@@ -193,6 +193,52 @@ describe('the starts', () => {
     await vi.waitFor(() =>
       expect(count).toEqual({ [`/dr/queryUserPayInfo?page=1&limit=10&year=${year}`]: 1 }),
     );
+  });
+});
+
+describe('first requests in a chunk of their own', () => {
+  /** A module of first requests whose arrival the test decides; records what its start was given. */
+  function module() {
+    const started: string[][] = [];
+    const starter: Starter = (params) => void started.push(params.id ?? []);
+    let settle = { arrive: () => undefined as void, fail: () => undefined as void };
+    const load = vi.fn(
+      () =>
+        new Promise<Starter>((resolve, reject) => {
+          settle = { arrive: () => resolve(starter), fail: () => reject(new Error('offline')) };
+        }),
+    );
+    return { started, load, settle: () => settle };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('sends a press made before the module is here once it arrives, and later presses at once', async () => {
+    const m = module();
+    const d = deferredStart('/x', m.load);
+    d.fetch();
+    d.start({ id: ['1'] });
+    d.start({ id: ['2'] });
+    expect(m.started).toEqual([]);
+    m.settle().arrive();
+    await settle();
+    expect(m.started).toEqual([['1'], ['2']]);
+    d.start({ id: ['3'] });
+    expect(m.started).toEqual([['1'], ['2'], ['3']]);
+    expect(m.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches a module that failed again on the next press, without throwing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const m = module();
+    const d = deferredStart('/x', m.load);
+    d.fetch();
+    m.settle().fail();
+    await settle();
+    expect(() => d.start({ id: ['1'] })).not.toThrow();
+    expect(m.load).toHaveBeenCalledTimes(2);
+    m.settle().arrive();
+    await settle();
+    expect(m.started).toEqual([['1']]);
   });
 });
 

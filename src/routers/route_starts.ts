@@ -2,48 +2,64 @@
 // so that neither waits for the page transition. The running app sets these up (`main.tsx`); the
 // route table alone, as the unit tests use it, starts nothing.
 import type { AppRouter, Starter } from '../navigation/application';
-import { RouteNames } from '../navigation/route_names';
 import { whenIdle } from '../platform/frames';
-import { screens } from './router_handler';
-import { startMemberInfo } from '../features/account/first_requests';
-import { startAgencies, startChemists, startHospitals } from '../features/directory/first_requests';
-import { startInfo, startInfoDetail } from '../features/info/first_requests';
-import {
-  startAccount,
-  startInsured,
-  startPayments,
-  startRecordDetail,
-  startSpending,
-} from '../features/insurance/first_requests';
+import { debugPrint } from '../utils/log_util';
+import { SCREEN_TABLE } from './router_handler';
+
+/**
+ * First requests whose module comes in a chunk of its own: fetched when the starts are set up,
+ * and a press before it is here sends them once it arrives. A failed fetch is tried again by the
+ * next press.
+ */
+export function deferredStart(
+  name: string,
+  load: () => Promise<Starter>,
+): { start: Starter; fetch: () => void } {
+  let loaded: Starter | undefined;
+  let loading: Promise<Starter> | undefined;
+  const get = () =>
+    (loading ??= load().then(
+      (starter) => (loaded = starter),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const failed = (e: unknown) => debugPrint('start ' + name + ': ' + String(e));
+  return {
+    start: (params) => {
+      if (loaded) return loaded(params);
+      get()
+        .then((starter) => starter(params))
+        .catch(failed);
+    },
+    fetch: () => void get().catch(failed),
+  };
+}
+
+// The shell has no start: the entry fetches it during the splash.
+const starts = SCREEN_TABLE.flatMap(({ path, preload, early, warm }) =>
+  preload
+    ? [
+        {
+          path,
+          screen: { preload },
+          requests: early && deferredStart(path, early),
+          warm: warm ?? Number.MAX_SAFE_INTEGER,
+        },
+      ]
+    : [],
+);
 
 /** Each path's screen and, for those that ask the backend on opening, its first requests. */
-export const ROUTE_STARTS: readonly (readonly [string, { preload: () => Promise<unknown> }, Starter?])[] = [
-  [RouteNames.more, screens.more],
-  [RouteNames.voucher, screens.voucher],
-  [RouteNames.medInsAcc, screens.medInsAcc, startAccount],
-  [RouteNames.feedback, screens.feedback],
-  [RouteNames.info, screens.info, startInfo],
-  [RouteNames.organination, screens.organination, startAgencies],
-  [RouteNames.hospital, screens.hospital, startHospitals],
-  [RouteNames.infoDetail, screens.infoDetail, startInfoDetail],
-  [RouteNames.login, screens.login],
-  [RouteNames.retrieve, screens.retrieve],
-  [RouteNames.registe, screens.registe],
-  [RouteNames.chemist, screens.chemist, startChemists],
-  [RouteNames.records, screens.records, startPayments],
-  [RouteNames.recordsDetail, screens.recordsDetail, startRecordDetail],
-  [RouteNames.guide, screens.guide],
-  [RouteNames.perfectInfor, screens.perfectInfor, startMemberInfo],
-  [RouteNames.insured, screens.insured, startInsured],
-  [RouteNames.purchase, screens.purchase, startSpending],
-  [RouteNames.webview, screens.webview],
-  [RouteNames.search, screens.search],
-];
+export const ROUTE_STARTS: readonly (readonly [string, { preload: () => Promise<unknown> }, Starter?])[] =
+  starts.map(({ path, screen, requests }) => [path, screen, requests?.start]);
 
 export function configureStarts(router: AppRouter): void {
-  for (const [path, screen, requests] of ROUTE_STARTS) {
+  for (const { path, screen, requests } of starts) {
+    requests?.fetch();
     router.defineStart(path, (params) => {
-      requests?.(params);
+      requests?.start(params);
       // The code once the page is idle: fetching a chunk inserts its links and compiles it,
       // which before the tap's click and frame would hold them back. A screen drawn before
       // asks for its code itself.
@@ -52,26 +68,9 @@ export function configureStarts(router: AppRouter): void {
   }
 }
 
-/** The screens members most often open first from the home page and 我的, ahead of the rest. */
-const WARM_FIRST: readonly string[] = [
-  RouteNames.login,
-  RouteNames.medInsAcc,
-  RouteNames.records,
-  RouteNames.purchase,
-  RouteNames.more,
-  RouteNames.hospital,
-  RouteNames.insured,
-  RouteNames.recordsDetail,
-  RouteNames.info,
-];
-
-/** The order in which `warmScreens` fetches the screens' code. */
+/** The order in which `warmScreens` fetches the screens' code: by `warm`, then in table order. */
 export function warmOrder(): readonly { preload: () => Promise<unknown> }[] {
-  const rank = (path: string) => {
-    const i = WARM_FIRST.indexOf(path);
-    return i < 0 ? WARM_FIRST.length : i;
-  };
-  return [...ROUTE_STARTS].sort((a, b) => rank(a[0]) - rank(b[0])).map(([, screen]) => screen);
+  return [...starts].sort((a, b) => a.warm - b.warm).map((s) => s.screen);
 }
 
 /**

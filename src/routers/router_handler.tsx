@@ -1,6 +1,7 @@
-import { lazy, memo, type ComponentType } from 'react';
-import type { Handler } from '../navigation/application';
-import { firstParam } from '../navigation/query';
+import { createElement, lazy, memo, type ComponentType } from 'react';
+import { SCREEN_NAMES, SCREEN_PATHS, type ScreenName } from '../config/screen_paths';
+import type { Handler, Starter } from '../navigation/application';
+import { firstParam, type RouteParams } from '../navigation/query';
 import { lazyScreen } from './lazy_screen';
 
 // Every screen is its own chunk, so start-up loads only the shell.
@@ -12,91 +13,122 @@ const importShell = () =>
   });
 const BottomPage = lazy(importShell);
 
-/** The screens' chunks; `preload` is called on the press of a link to the screen. */
-export const screens = {
-  more: lazyScreen(() => import('../features/services/more')),
-  voucher: lazyScreen(() => import('../features/services/voucher')),
-  medInsAcc: lazyScreen(() => import('../features/insurance/medInsAcc')),
-  feedback: lazyScreen(() => import('../features/services/feedback')),
-  info: lazyScreen(() => import('../features/info/info')),
-  organination: lazyScreen(() => import('../features/directory/organization')),
-  hospital: lazyScreen(() => import('../features/directory/hospital')),
-  infoDetail: lazyScreen(() => import('../features/info/info_detail')),
-  login: lazyScreen(() => import('../features/account/login')),
-  retrieve: lazyScreen(() => import('../features/account/retrieve')),
-  registe: lazyScreen(() => import('../features/account/registe')),
-  chemist: lazyScreen(() => import('../features/directory/chemist')),
-  records: lazyScreen(() => import('../features/insurance/records')),
-  recordsDetail: lazyScreen(() => import('../features/insurance/record_detail')),
-  guide: lazyScreen(() => import('../features/services/guide')),
-  perfectInfor: lazyScreen(() => import('../features/account/perfect_infor')),
-  insured: lazyScreen(() => import('../features/insurance/insured')),
-  purchase: lazyScreen(() => import('../features/insurance/purchase')),
-  webview: lazyScreen(() => import('../features/services/webview')),
-  search: lazyScreen(() => import('../features/search/search')),
-};
-
-const More = screens.more.Screen;
-const Voucher = screens.voucher.Screen;
-const MedInsAcc = screens.medInsAcc.Screen;
-const FeedbackPage = screens.feedback.Screen;
-const Info = screens.info.Screen;
-const Organination = screens.organination.Screen;
-const Hospital = screens.hospital.Screen;
-const InfoDetail = screens.infoDetail.Screen;
-const LoginPage = screens.login.Screen;
-const Retrieve = screens.retrieve.Screen;
-const Registe = screens.registe.Screen;
-const Chemist = screens.chemist.Screen;
-const Records = screens.records.Screen;
-const RecordsDetail = screens.recordsDetail.Screen;
-const Guide = screens.guide.Screen;
-const PerfectInfor = screens.perfectInfor.Screen;
-const Insured = screens.insured.Screen;
-const Purchase = screens.purchase.Screen;
-const WebviewPage = screens.webview.Screen;
-const SearchPage = screens.search.Screen;
-
 // Once its code is here the shell is drawn at once: a lazy component would still suspend on its
 // first render and show the spinner for a frame or more.
-export const homeHandler: Handler = {
+const homeHandler: Handler = {
   handlerFunc: () => {
     const Shell = loadedShell ?? BottomPage;
     return <Shell />;
   },
 };
-export const moreHandler: Handler = { handlerFunc: () => <More /> };
-export const voucherHandler: Handler = { handlerFunc: () => <Voucher /> };
-export const medInsAccHandler: Handler = { handlerFunc: () => <MedInsAcc /> };
-export const feedbackHandler: Handler = { handlerFunc: () => <FeedbackPage /> };
-export const infoHandler: Handler = {
-  handlerFunc: (params) => <Info tabIndex={firstParam(params, 'tabIndex')} />,
-};
-export const organinationHandler: Handler = { handlerFunc: () => <Organination /> };
-export const hospitalHandler: Handler = { handlerFunc: () => <Hospital /> };
-export const infoDetailHandler: Handler = {
-  handlerFunc: (params) => <InfoDetail id={firstParam(params, 'id')} title={firstParam(params, 'title')} />,
-};
-export const loginHandler: Handler = { handlerFunc: () => <LoginPage /> };
-export const retrieveHandler: Handler = { handlerFunc: () => <Retrieve /> };
-export const registeHandler: Handler = { handlerFunc: () => <Registe /> };
-export const chemistHandler: Handler = { handlerFunc: () => <Chemist /> };
-export const recordsHandler: Handler = { handlerFunc: () => <Records /> };
-export const recordsDetailHandler: Handler = {
-  handlerFunc: (params) => <RecordsDetail id={firstParam(params, 'id')} />,
-};
-export const guideHandler: Handler = { handlerFunc: () => <Guide /> };
-export const perfectInforHandler: Handler = { handlerFunc: () => <PerfectInfor /> };
-export const insuredHandler: Handler = { handlerFunc: () => <Insured /> };
-export const purchaseHandler: Handler = { handlerFunc: () => <Purchase /> };
-export const webViewHandler: Handler = {
-  handlerFunc: (params) => (
-    <WebviewPage title={firstParam(params, 'title')} webViewUrl={firstParam(params, 'webViewUrl')} />
-  ),
-};
-export const searchHandler: Handler = { handlerFunc: () => <SearchPage /> };
 
 /** Loads the shell's chunk ahead of time (during the splash). */
 export function preloadShell(): Promise<unknown> {
   return importShell();
 }
+
+export interface ScreenEntry {
+  /** Builds the screen from the route's query. */
+  handler: Handler;
+  /** Fetches the screen's code, on the press of a link to it and while idle; the shell has none. */
+  preload?: () => Promise<unknown>;
+  /**
+   * The requests the screen makes first, begun at the press of a link to it. Loaded apart, like
+   * the screens, since they bring the request path, which the first frame does without.
+   */
+  early?: () => Promise<Starter>;
+  /** Its place in the idle warm-up (1 first); screens without one follow in table order. */
+  warm?: number;
+}
+
+interface ScreenOptions<P> {
+  /** The screen's props, read from the route's query (first values, already decoded). */
+  props?: (params: RouteParams) => NoInfer<P>;
+  early?: () => Promise<Starter>;
+  warm?: number;
+}
+
+/** A screen in a chunk of its own (`lazyScreen`) and its handler. */
+function screen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  { props, early, warm }: ScreenOptions<P> = {},
+): ScreenEntry {
+  const { Screen, preload } = lazyScreen(load);
+  return {
+    handler: { handlerFunc: (params) => createElement(Screen, props?.(params)) },
+    preload,
+    early,
+    warm,
+  };
+}
+
+/**
+ * The screen of each name of `SCREEN_PATHS`. A name missing here, or one the paths do not know,
+ * does not compile.
+ */
+const SCREENS = {
+  root: { handler: homeHandler },
+  more: screen(() => import('../features/services/more'), { warm: 5 }),
+  voucher: screen(() => import('../features/services/voucher')),
+  medInsAcc: screen(() => import('../features/insurance/medInsAcc'), {
+    early: () => import('../features/insurance/first_requests').then((m) => m.startAccount),
+    warm: 2,
+  }),
+  feedback: screen(() => import('../features/services/feedback')),
+  info: screen(() => import('../features/info/info'), {
+    props: (q) => ({ tabIndex: firstParam(q, 'tabIndex') }),
+    early: () => import('../features/info/first_requests').then((m) => m.startInfo),
+    warm: 9,
+  }),
+  organination: screen(() => import('../features/directory/organization'), {
+    early: () => import('../features/directory/first_requests').then((m) => m.startAgencies),
+  }),
+  hospital: screen(() => import('../features/directory/hospital'), {
+    early: () => import('../features/directory/first_requests').then((m) => m.startHospitals),
+    warm: 6,
+  }),
+  infoDetail: screen(() => import('../features/info/info_detail'), {
+    props: (q) => ({ id: firstParam(q, 'id'), title: firstParam(q, 'title') }),
+    early: () => import('../features/info/first_requests').then((m) => m.startInfoDetail),
+  }),
+  login: screen(() => import('../features/account/login'), { warm: 1 }),
+  retrieve: screen(() => import('../features/account/retrieve')),
+  registe: screen(() => import('../features/account/registe')),
+  chemist: screen(() => import('../features/directory/chemist'), {
+    early: () => import('../features/directory/first_requests').then((m) => m.startChemists),
+  }),
+  records: screen(() => import('../features/insurance/records'), {
+    early: () => import('../features/insurance/first_requests').then((m) => m.startPayments),
+    warm: 3,
+  }),
+  recordsDetail: screen(() => import('../features/insurance/record_detail'), {
+    props: (q) => ({ id: firstParam(q, 'id') }),
+    early: () => import('../features/insurance/first_requests').then((m) => m.startRecordDetail),
+    warm: 8,
+  }),
+  guide: screen(() => import('../features/services/guide')),
+  perfectInfor: screen(() => import('../features/account/perfect_infor'), {
+    early: () => import('../features/account/first_requests').then((m) => m.startMemberInfo),
+  }),
+  insured: screen(() => import('../features/insurance/insured'), {
+    early: () => import('../features/insurance/first_requests').then((m) => m.startInsured),
+    warm: 7,
+  }),
+  purchase: screen(() => import('../features/insurance/purchase'), {
+    early: () => import('../features/insurance/first_requests').then((m) => m.startSpending),
+    warm: 4,
+  }),
+  webview: screen(() => import('../features/services/webview'), {
+    props: (q) => ({ title: firstParam(q, 'title'), webViewUrl: firstParam(q, 'webViewUrl') }),
+  }),
+  search: screen(() => import('../features/search/search')),
+} satisfies { readonly [K in ScreenName]: ScreenEntry };
+
+/** Every screen with its name and path, in registration order: what the router and its starts read. */
+export const SCREEN_TABLE: readonly (ScreenEntry & { name: ScreenName; path: string })[] = SCREEN_NAMES.map(
+  (name): ScreenEntry & { name: ScreenName; path: string } => ({
+    name,
+    path: SCREEN_PATHS[name].path,
+    ...SCREENS[name],
+  }),
+);
