@@ -41,11 +41,9 @@ export interface ScreenEntry {
   warm?: number;
 }
 
-interface ScreenOptions<P> {
+interface ScreenOptions<P> extends Pick<ScreenEntry, 'early' | 'warm'> {
   /** The screen's props, read from the route's query (first values, already decoded). */
   props?: (params: RouteParams) => NoInfer<P>;
-  early?: () => Promise<Starter>;
-  warm?: number;
 }
 
 /** A screen in a chunk of its own (`lazyScreen`) and its handler. */
@@ -124,11 +122,8 @@ const SCREENS = {
   search: screen(() => import('../features/search/search')),
 } satisfies { readonly [K in ScreenName]: ScreenEntry };
 
-/** Every screen with its name and path, in registration order: what the router and its starts read. */
-export const SCREEN_TABLE: readonly (ScreenEntry & { name: ScreenName; path: string })[] = SCREEN_NAMES.map(
-  (name): ScreenEntry & { name: ScreenName; path: string } => ({
-    name,
-    path: SCREEN_PATHS[name].path,
-    ...SCREENS[name],
-  }),
-);
+/** Every screen with its path, in registration order: what the router and its starts read. */
+export const SCREEN_TABLE: readonly (ScreenEntry & { path: string })[] = SCREEN_NAMES.map((name) => ({
+  path: SCREEN_PATHS[name].path,
+  ...SCREENS[name],
+}));
