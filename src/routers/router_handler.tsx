@@ -127,3 +127,19 @@ export const SCREEN_TABLE: readonly (ScreenEntry & { path: string })[] = SCREEN_
   path: SCREEN_PATHS[name].path,
   ...SCREENS[name],
 }));
+
+type HandlerName<K extends ScreenName> = K extends 'root'
+  ? 'homeHandler'
+  : K extends 'webview'
+    ? 'webViewHandler'
+    : `${K}Handler`;
+
+function handlerName(name: ScreenName): string {
+  if (name === 'root') return 'homeHandler';
+  return name === 'webview' ? 'webViewHandler' : `${name}Handler`;
+}
+
+/** Each screen's handler under its route-table name (`homeHandler`, `medInsAccHandler`, …). */
+export const handlers = Object.fromEntries(
+  SCREEN_NAMES.map((name) => [handlerName(name), SCREENS[name].handler]),
+) as { readonly [K in ScreenName as HandlerName<K>]: Handler };

@@ -5,6 +5,7 @@ import { lenientDecode, parseRouteText } from '../navigation/query';
 import { heldRecord } from '../navigation/record_handover';
 import { infoRoute, recordsDetailRoute, webviewRoute } from '../navigation/route_text';
 import { Routes } from './routes';
+import { handlers } from './router_handler';
 
 describe('route table', () => {
   it('registers the 21 paths in order', () => {
@@ -33,6 +34,19 @@ describe('route table', () => {
       '/webview',
       '/search',
     ]);
+  });
+
+  it.each([
+    ['/', 'homeHandler'],
+    ['/medInsAcc', 'medInsAccHandler'],
+    ['/organination', 'organinationHandler'],
+    ['/recordsDetail', 'recordsDetailHandler'],
+    ['/webview', 'webViewHandler'],
+    ['/search', 'searchHandler'],
+  ] as const)('registers %s with %s', (path, name) => {
+    const router = new AppRouter();
+    Routes.configureRoutes(router);
+    expect(router.handlerFor(path)).toBe(handlers[name]);
   });
 
   it('sends an unknown path to the not-found handler and navigates nowhere', () => {
