@@ -4,14 +4,22 @@
 import { Config } from '../config/config';
 import { LastKnownStore } from '../storage/last_known_store';
 import { SharedPreferUtil } from '../storage/shared_prefer';
+import { Stored } from '../storage/stored_keys';
 
-export const CONSENT_KEY = 'privacyConsent';
+export const CONSENT_KEY = Stored.privacyConsent.key;
 
 /**
  * What withdrawing removes besides the consent: the login, the member record, the device
  * identifier, the region and the cached lists (the kept answers, public and the member's, go too).
  */
-export const WITHDRAW_KEYS = ['token', 'userMap', 'cid', 'cityItem', 'cityData', 'nationList'] as const;
+export const WITHDRAW_KEYS = [
+  Stored.token.key,
+  Stored.userMap.key,
+  Stored.cid.key,
+  Stored.cityItem.key,
+  Stored.cityData.key,
+  Stored.nationList.key,
+] as const;
 
 export type ConsentStatus = 'absent' | 'current' | 'outdated';
 

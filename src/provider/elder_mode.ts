@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Consent } from './consent';
 import { SharedPreferUtil } from '../storage/shared_prefer';
+import { Stored } from '../storage/stored_keys';
 import { whenSplashGone } from './startup';
 
 /** Stored "true" while the elder interface (长辈版) is on. */
-export const ELDER_KEY = 'elderMode';
+export const ELDER_KEY = Stored.elderMode.key;
 /** Stored once the first-start question has been answered (or dismissed). */
-export const ELDER_PROMPTED_KEY = 'elderPrompted';
+export const ELDER_PROMPTED_KEY = Stored.elderPrompted.key;
 /** The class on the root element that switches the size properties to their elder values. */
 export const ELDER_CLASS = 'elder';
 
