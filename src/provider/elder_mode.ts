@@ -60,6 +60,9 @@ export async function restoreElderMode(): Promise<boolean> {
   return elder;
 }
 
+/** 长辈版 as a setting for the adapters that follow it (the text zoom), bound by the root. */
+export const elderFlag = { current: isElderMode, subscribe: onElderModeChange } as const;
+
 export function useElderMode(): boolean {
   return useSyncExternalStore((notify) => onElderModeChange(notify), isElderMode, isElderMode);
 }

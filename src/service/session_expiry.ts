@@ -4,7 +4,7 @@ import { Application } from '../navigation/application';
 import { RouteNames } from '../navigation/route_names';
 import { SharedPreferUtil } from '../storage/shared_prefer';
 import { Stored } from '../storage/stored_keys';
-import { Utils } from '../platform/utils';
+import { Utils } from './utils';
 
 /**
  * An expired or revoked login. The backend answers member calls with "code" 20000 then; left

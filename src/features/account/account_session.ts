@@ -9,7 +9,7 @@ import { sessionExpiry } from '../../service/session_expiry';
 import { LastKnownStore } from '../../storage/last_known_store';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Stored } from '../../storage/stored_keys';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { smsCodePath } from './account_logic';
 import { maskedRecord } from '../../utils/mask';
 import { NETWORK_ERROR_TEXT } from '../../widget/retryState';

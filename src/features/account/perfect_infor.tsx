@@ -11,7 +11,7 @@ import { request } from '../../service/service_method';
 import { choiceForCodes, placeText, type RegionChoice } from './region';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Stored } from '../../storage/stored_keys';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { LoadState } from '../../widget/load_state';
 import { RetryState } from '../../widget/retryState';

@@ -8,7 +8,7 @@ import { installFakeNavigator, renderScreen, seedStore } from '../../test/helper
 import { api, server } from '../../test/server';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { markSplashGone, resetStartupForTests } from '../../provider/startup';
-import { Utils } from '../../platform/utils';
+import * as connectivity from '../../platform/connectivity';
 import { forgetStartAnswersForTests, prefetchHome } from './home_prefetch';
 import HomePage, { AD_TEXT, TICKER_DELAY_MS } from './view_home';
 import { maskedRecord } from '../../utils/mask';
@@ -109,7 +109,7 @@ describe('home page start-up', () => {
   });
 
   it('without any connection shows the default region and stores nothing', async () => {
-    vi.spyOn(Utils, 'isConnected').mockResolvedValue(false);
+    vi.spyOn(connectivity, 'isConnected').mockResolvedValue(false);
     const calls = backend();
     renderScreen(<HomePage />);
     await settle();

@@ -17,7 +17,7 @@ import { RouteNames } from '../../navigation/route_names';
 import { useElderMode } from '../../provider/elder_mode';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { NEWS_PATH, takeStartAnswers, USER_INFO_PATH } from './home_prefetch';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import {
   decodeCityItem,
   decodeRegionList,

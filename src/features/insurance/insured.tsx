@@ -5,7 +5,7 @@ import { asEnvelope, isSuccess } from '../../model/envelope';
 import { request } from '../../service/service_method';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Stored } from '../../storage/stored_keys';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { useAlive } from '../../widget/hooks';
 import { holdsTexts } from '../../widget/last_known';

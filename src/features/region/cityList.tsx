@@ -35,7 +35,7 @@ import { du } from '../../utils/du';
 import { debugPrint } from '../../utils/log_util';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Stored } from '../../storage/stored_keys';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { arrowKeys } from '../../widget/arrow_keys';
 import {
   decodeCityItem,

@@ -5,7 +5,7 @@ import { useUserInfoState } from '../../provider/userInfo';
 import { du } from '../../utils/du';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Stored } from '../../storage/stored_keys';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { TapButton } from '../../widget/tap_button';
 import './more.css';
