@@ -67,7 +67,7 @@ export class Consent {
   static status(): ConsentStatus | undefined {
     const prefs = SharedPreferUtil.peek();
     if (prefs === undefined) return undefined;
-    return consentStatus(prefs.getString(CONSENT_KEY), Config.privacyVersion);
+    return consentStatus(Stored.privacyConsent.text(prefs), Config.privacyVersion);
   }
 
   /** Whether the member has agreed to the policy in force (false while the store is not open). */
@@ -102,7 +102,7 @@ export class Consent {
 
   static async give(at: Date = new Date()): Promise<void> {
     const prefs = await SharedPreferUtil.getInstance();
-    const persisted = prefs.putString(CONSENT_KEY, consentRecordText(Config.privacyVersion, at));
+    const persisted = Stored.privacyConsent.putText(prefs, consentRecordText(Config.privacyVersion, at));
     notify();
     await persisted;
   }

@@ -10,7 +10,9 @@ import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { markSplashGone, resetStartupForTests } from '../../provider/startup';
 import * as connectivity from '../../platform/connectivity';
 import { forgetStartAnswersForTests, prefetchHome } from './home_prefetch';
-import HomePage, { AD_TEXT, TICKER_DELAY_MS } from './view_home';
+import HomePage from './view_home';
+import { AD_TEXT } from './advert_picture';
+import { TICKER_DELAY_MS } from './news_ticker';
 import { maskedRecord } from '../../utils/mask';
 import { regionFromRecord, regionFromUserData, tickerPages } from './view_home_logic';
 
