@@ -15,10 +15,13 @@ const LAYERS = [
   ['routers'], // composition root: the route table, its handlers, the Ionic root
   ['shell'], // the splash, the bottom-tab shell, the status bar over each screen
   ['features'], // one folder per subsystem: screens, their logic, parts, styles
-  ['widget', 'reset', 'service'], // pieces two or more features use; the request path and the helpers bound to app state
+  // Pieces two or more features use; the request path and the helpers bound to app state (`Utils`).
+  ['widget', 'reset', 'service'],
   ['api'], // HttpUtil, the headers, the transport
   ['provider'], // app-wide state
-  ['platform', 'navigation', 'storage'], // Capacitor and DOM adapters; route names and the router; the preference store
+  // Capacitor and DOM adapters, told what they need of the app's state; route names and the
+  // router; the preference store and its keys.
+  ['platform', 'navigation', 'storage'],
   ['utils'], // pure helpers
   ['model'], // answer models
   ['config'], // settings and tables

@@ -87,7 +87,7 @@ async function restoreLogin(s: Start): Promise<void> {
   if (!wasLoggedIn) await s.askNews(s.early.news);
 }
 
-/** Without a member record, the member data settle the region; else the default is stored if none is. */
+/** Without a member record the member data settle the region; a refusal stores the default if none is. */
 async function settleFromMemberData(s: Start): Promise<void> {
   // Asked at start-up already when no member record was stored then; taken once.
   const pending = s.early.userInfo;
