@@ -6,21 +6,25 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 /**
- * The app's layers, top to bottom: a folder imports only from its own layer's folders and the
- * layers below. `src/main.tsx` and `src/start_requests.ts` stand above them all.
+ * The app's layers, top to bottom: a folder imports only from the steps below its own. Folders on
+ * one step do not use each other either, so a step holds only folders that are independent, and
+ * the table is as deep as the longest chain of real uses. `src/main.tsx` and
+ * `src/start_requests.ts` stand above them all.
  */
 const LAYERS = [
-  ['routers', 'shell'], // composition root: the route table, its handlers, the Ionic root, the shell
+  ['routers'], // composition root: the route table, its handlers, the Ionic root
+  ['shell'], // the splash, the bottom-tab shell, the status bar over each screen
   ['features'], // one folder per subsystem: screens, their logic, parts, styles
-  ['widget', 'reset'], // pieces two or more features use
-  ['service'],
-  ['api'],
-  ['platform'], // Capacitor and DOM adapters, and the `Utils` helpers
+  // Pieces two or more features use; the request path and the helpers bound to app state (`Utils`).
+  ['widget', 'reset', 'service'],
+  ['api'], // HttpUtil, the headers, the transport
   ['provider'], // app-wide state
-  ['navigation'], // route names, route texts, the router object
-  ['storage'], // the preference store
+  // Capacitor and DOM adapters, told what they need of the app's state; route names and the
+  // router; the preference store and its keys.
+  ['platform', 'navigation', 'storage'],
   ['utils'], // pure helpers
-  ['config', 'model'],
+  ['model'], // answer models
+  ['config'], // settings and tables
 ];
 
 /** A folder the rules name must hold code: after a move, a rule on an empty glob would be off unseen. */
@@ -33,10 +37,9 @@ function folder(name) {
   return `src/${name}/**`;
 }
 
-const upward = (level) =>
-  LAYERS.slice(0, level)
-    .flat()
-    .flatMap((name) => [`**/${name}`, `**/${name}/*`]);
+const patternsOf = (names) => names.flatMap((name) => [`**/${name}`, `**/${name}/*`]);
+const upward = (level) => patternsOf(LAYERS.slice(0, level).flat());
+const besides = (level, name) => patternsOf(LAYERS[level].filter((other) => other !== name));
 
 const layerRules = LAYERS.flatMap((names, level) =>
   names.map((name) => ({
@@ -48,6 +51,14 @@ const layerRules = LAYERS.flatMap((names, level) =>
           patterns: [
             ...(level > 0
               ? [{ group: upward(level), message: `src/${name}/ must not import a layer above it.` }]
+              : []),
+            ...(LAYERS[level].length > 1
+              ? [
+                  {
+                    group: besides(level, name),
+                    message: `src/${name}/ must not import a folder of its own step: move one of them down a step.`,
+                  },
+                ]
               : []),
             ...(name === 'features'
               ? [

@@ -1,6 +1,7 @@
 import { Config } from '../config/config';
 import { Consent } from '../provider/consent';
 import { SharedPreferUtil } from '../storage/shared_prefer';
+import { Stored } from '../storage/stored_keys';
 
 export class HeaderError extends Error {}
 
@@ -19,13 +20,13 @@ export function headersFrom(
   exemptLoginPaths: boolean,
 ): Record<string, string> {
   const headers: Record<string, string> = { ctype: '6' };
-  const token = prefs.getString('token');
+  const token = Stored.token.text(prefs);
   const bare = path.split('?')[0];
   if (token !== undefined && !(exemptLoginPaths && Config.tokenUrl.includes(bare))) headers.ctoken = token;
-  const cid = prefs.getString('cid');
+  const cid = Stored.cid.text(prefs);
   // An identifier kept from before the consent (or from an older policy) is not sent.
   if (cid !== undefined && Consent.isGiven()) headers.cid = cid;
-  const cityItem = prefs.getString('cityItem');
+  const cityItem = Stored.cityItem.text(prefs);
   if (cityItem !== undefined) {
     const parsed: unknown = JSON.parse(cityItem);
     const code =

@@ -1,5 +1,5 @@
 import { Config } from '../config/config';
-import { Utils } from '../platform/utils';
+import { isConnected } from '../platform/connectivity';
 import { appHeaders } from './headers';
 import { debugPrint, LogUtil } from '../utils/log_util';
 import { send, TransportError, withQuery } from './transport';
@@ -35,13 +35,13 @@ export class HttpUtil {
     data: Record<string, unknown> | undefined,
     options: HttpOptions | undefined,
   ): Promise<unknown> {
-    if (!(await Utils.isConnected())) {
+    if (!(await isConnected())) {
       LogUtil.v(OFFLINE);
       return undefined;
     }
     // The interceptor's own check: the connection may have gone since the first one, and then
     // nothing is sent and the answer is the body false.
-    if (!(await Utils.isConnected())) {
+    if (!(await isConnected())) {
       LogUtil.v(OFFLINE);
       debugPrint(OFFLINE);
       return false;

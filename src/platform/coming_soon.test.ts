@@ -1,14 +1,13 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { showComingSoon } from './coming_soon';
-import { setElderMode } from '../provider/elder_mode';
 
 const dialog = () => document.querySelector<HTMLElement>('.coming-soon');
 
 describe('the coming-soon picture', () => {
   it('closes by itself after a second and not on a tap in the standard interface', async () => {
     vi.useFakeTimers();
-    const closed = showComingSoon();
+    const closed = showComingSoon(false);
     fireEvent.click(dialog()!);
     expect(dialog()).not.toBeNull();
     vi.advanceTimersByTime(1000);
@@ -17,10 +16,9 @@ describe('the coming-soon picture', () => {
   });
 
   it('in 长辈版 stays until tapped, and says so', async () => {
-    await setElderMode(true);
     vi.useFakeTimers();
     let done = false;
-    const closed = showComingSoon().then(() => (done = true));
+    const closed = showComingSoon(true).then(() => (done = true));
     vi.advanceTimersByTime(60_000);
     await Promise.resolve();
     expect(done).toBe(false);

@@ -1,13 +1,11 @@
 import { overlayBackKey } from './back_key';
-import { isElderMode } from '../provider/elder_mode';
 
 /**
  * The coming-soon picture: a one-second dialog that a tap outside does not close; the back
- * key closes it earlier, after which the timed close closes nothing else. In 长辈版 nothing
- * vanishes on a timer: it stays until tapped.
+ * key closes it earlier, after which the timed close closes nothing else. With `untilTapped` (长辈版,
+ * where nothing vanishes on a timer) it stays until tapped.
  */
-export function showComingSoon(durationMs = 1000): Promise<void> {
-  const untilTapped = isElderMode();
+export function showComingSoon(untilTapped: boolean, durationMs = 1000): Promise<void> {
   return new Promise((resolve) => {
     const backdrop = document.createElement('div');
     backdrop.setAttribute('role', 'dialog');

@@ -1,13 +1,6 @@
 import { Capacitor, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteNames } from '../navigation/route_names';
-import {
-  applyStatusSymbols,
-  currentShellPage,
-  reportShellPage,
-  statusSymbolsFor,
-  subscribeShellPage,
-} from './system_bars';
+import { applyStatusSymbols, currentShellPage, reportShellPage, subscribeShellPage } from './system_bars';
 
 const bars = vi.hoisted(() => ({ setStyle: vi.fn(() => Promise.resolve()) }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
@@ -15,27 +8,6 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
   SystemBars: bars,
 }));
 beforeEach(() => bars.setStyle.mockClear());
-
-describe('statusSymbolsFor', () => {
-  it.each([
-    ['/', 0, 'light'],
-    ['/', 1, 'dark'],
-    ['/?x=1', 0, 'light'],
-    [RouteNames.organination, 0, 'light'],
-    [RouteNames.organination + '/', 1, 'light'],
-    [RouteNames.organination + '?cityCode=1', 0, 'light'],
-    [RouteNames.hospital, 0, 'dark'],
-    [RouteNames.chemist, 0, 'dark'],
-    [RouteNames.medInsAcc, 0, 'dark'],
-    [RouteNames.voucher, 0, 'dark'],
-    [RouteNames.login, 0, 'dark'],
-    [RouteNames.webview, 0, 'dark'],
-    ['/organinationx', 0, 'dark'],
-    ['/nowhere', 0, 'dark'],
-  ])('%s (shell page %s): %s symbols', (path, page, symbols) => {
-    expect(statusSymbolsFor(path, page)).toBe(symbols);
-  });
-});
 
 describe('the shell page', () => {
   it('tells listeners only when it changes', () => {

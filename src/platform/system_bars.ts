@@ -1,23 +1,9 @@
 import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { StatusBar } from '@capacitor/status-bar';
-import { RouteNames } from '../navigation/route_names';
 
 /** The colour of the symbols in the status bar: light over a blue top, dark over a white one. */
 export type StatusSymbols = 'light' | 'dark';
-
-/** The shell's pages, in order: the home page's top is blue, the personal page's pale. */
-const SHELL_PAGE_SYMBOLS: readonly StatusSymbols[] = ['light', 'dark'];
-
-/** Screens whose top, under the status bar, is blue rather than a white title bar. */
-const BLUE_TOPS: ReadonlySet<string> = new Set([RouteNames.organination]);
-
-/** What the status bar shows over the screen at `path`; `shellPage` is the shell's page on "/". */
-export function statusSymbolsFor(path: string, shellPage: number): StatusSymbols {
-  const bare = path.split(/[?#]/)[0].replace(/(.)\/+$/, '$1');
-  if (bare === RouteNames.root) return SHELL_PAGE_SYMBOLS[shellPage] ?? 'dark';
-  return BLUE_TOPS.has(bare) ? 'light' : 'dark';
-}
 
 /** The Android navigation bar: pale grey, no divider, dark icons, on every screen. */
 export const NAVIGATION_BAR = Object.freeze({

@@ -39,7 +39,21 @@ vi.mock('@capacitor/core', async (original) => {
 });
 
 const { clampZoom, resetTextZoomForTests, rootZoom, startTextZoom } = await import('./text_zoom');
-const { setElderMode } = await import('../provider/elder_mode');
+
+/** 长辈版 as the root hands it to the zoom, switched by the test. */
+const elder = {
+  on: false,
+  listeners: new Set<() => void>(),
+  current: () => elder.on,
+  subscribe(listener: () => void) {
+    elder.listeners.add(listener);
+    return () => elder.listeners.delete(listener);
+  },
+  set(on: boolean) {
+    elder.on = on;
+    elder.listeners.forEach((l) => l());
+  },
+};
 
 const zoom = () => document.documentElement.style.getPropertyValue('--text-zoom');
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -51,6 +65,8 @@ beforeEach(() => {
   plugin.set.mockClear();
   plugin.getPreferred.mockClear();
   resetTextZoomForTests();
+  elder.on = false;
+  elder.listeners.clear();
   document.documentElement.style.removeProperty('--text-zoom');
 });
 afterEach(() => document.documentElement.style.removeProperty('--text-zoom'));
@@ -77,14 +93,14 @@ describe('the zoom factor', () => {
 describe('startTextZoom', () => {
   it("on Android turns the WebView's own text scaling off and applies the phone's size to the root", async () => {
     plugin.preferred = 1.3;
-    await startTextZoom();
+    await startTextZoom(elder);
     expect(plugin.set).toHaveBeenCalledWith({ value: 1 });
     expect(zoom()).toBe('1.3');
   });
 
   it('reads the size again when the app comes back, and follows 长辈版 on and off', async () => {
     plugin.preferred = 1.15;
-    await startTextZoom();
+    await startTextZoom(elder);
     expect(zoom()).toBe('1.15');
     plugin.preferred = 2.5;
     plugin.resume.forEach((l) => l());
@@ -94,29 +110,29 @@ describe('startTextZoom', () => {
     plugin.resume.forEach((l) => l());
     await settle();
     expect(zoom()).toBe('0.85');
-    await setElderMode(true);
+    elder.set(true);
     expect(zoom()).toBe('1');
-    await setElderMode(false);
+    elder.set(false);
     expect(zoom()).toBe('0.85');
   });
 
   it('on iOS reads the preferred size without setting the WebView', async () => {
     plugin.platform = 'ios';
     plugin.preferred = 23 / 17;
-    await startTextZoom();
+    await startTextZoom(elder);
     expect(plugin.set).not.toHaveBeenCalled();
     expect(zoom()).toBe('1.353');
   });
 
   it('keeps the standard size when the plugin fails', async () => {
     plugin.preferred = new Error('not implemented');
-    await expect(startTextZoom()).resolves.toBeUndefined();
+    await expect(startTextZoom(elder)).resolves.toBeUndefined();
     expect(zoom()).toBe('1');
   });
 
   it("in the browser leaves the root alone: the browser's own font size is the 100 %", async () => {
     plugin.platform = 'web';
-    await startTextZoom();
+    await startTextZoom(elder);
     expect(plugin.getPreferred).not.toHaveBeenCalled();
     expect(zoom()).toBe('');
   });

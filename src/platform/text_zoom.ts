@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { TextZoom } from '@capacitor/text-zoom';
-import { isElderMode, onElderModeChange } from '../provider/elder_mode';
 
 /** The range the screens are laid out for; a phone asking for more gets the largest. */
 export const MIN_ZOOM = 0.8;
@@ -19,11 +18,18 @@ export function rootZoom(preferred: number, elder: boolean): number {
   return elder ? Math.max(1, zoom) : zoom;
 }
 
+/** An on/off setting the zoom follows, and how to hear of its changes. */
+export interface ZoomFlag {
+  current(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
 let preferred = 1;
+let elder: ZoomFlag | undefined;
 
 function applyZoom(): void {
   if (typeof document === 'undefined') return;
-  const zoom = rootZoom(preferred, isElderMode());
+  const zoom = rootZoom(preferred, elder?.current() ?? false);
   document.documentElement.style.setProperty('--text-zoom', String(Math.round(zoom * 1000) / 1000));
 }
 
@@ -41,13 +47,14 @@ let started = false;
 
 /**
  * Makes the phone's text size scale every rem of the screens: read at start and again whenever
- * the app comes back (the member may have changed it meanwhile). The browser needs none of it: its
- * own font size is the root's 100 %.
+ * the app comes back (the member may have changed it meanwhile), applied again when `elderFlag`
+ * (长辈版) changes. The browser needs none of it: its own font size is the root's 100 %.
  */
-export async function startTextZoom(): Promise<void> {
+export async function startTextZoom(elderFlag: ZoomFlag): Promise<void> {
   if (started) return;
   started = true;
-  onElderModeChange(applyZoom);
+  elder = elderFlag;
+  elderFlag.subscribe(applyZoom);
   if (!Capacitor.isNativePlatform()) return;
   if (Capacitor.getPlatform() === 'android') {
     // Android's WebView scales text by the system font size on its own; the zoom is applied once,
@@ -70,4 +77,5 @@ export async function startTextZoom(): Promise<void> {
 export function resetTextZoomForTests(): void {
   started = false;
   preferred = 1;
+  elder = undefined;
 }

@@ -9,7 +9,6 @@ vi.mock('@capacitor/core', async (original) => {
 });
 
 const { showToast } = await import('./toast');
-const { setElderMode } = await import('../provider/elder_mode');
 const { EXIT_PROMPT, exitWindowMs } = await import('./exit_window');
 
 defineCustomElement();
@@ -33,8 +32,7 @@ describe('showToast', () => {
     [true, true, 5000],
   ])('native %s, 长辈版 %s: an in-app toast of %i ms', async (isNative, elder, duration) => {
     native.on = isNative;
-    await setElderMode(elder);
-    void showToast('已提交');
+    void showToast('已提交', elder);
     await vi.waitFor(() => expect(shown()).toEqual([{ message: '已提交', duration }]));
     expect(native.show).not.toHaveBeenCalled();
   });
@@ -43,15 +41,14 @@ describe('showToast', () => {
     [false, 2000],
     [true, 5000],
   ])('长辈版 %s: "再按一次退出" stays exactly the two-press window, %i ms', async (elder, window) => {
-    await setElderMode(elder);
     expect(exitWindowMs(elder)).toBe(window);
-    void showToast(EXIT_PROMPT);
+    void showToast(EXIT_PROMPT, elder);
     await vi.waitFor(() => expect(shown()).toEqual([{ message: EXIT_PROMPT, duration: window }]));
   });
 
   it("uses the platform's short toast on a phone in the standard interface", async () => {
     native.on = true;
-    await showToast('已提交');
+    await showToast('已提交', false);
     expect(native.show).toHaveBeenCalledWith({ text: '已提交', duration: 'short', position: 'center' });
     expect(shown()).toEqual([]);
   });
@@ -59,8 +56,7 @@ describe('showToast', () => {
   // That a press leaves while it shows, and only then: src/shell/exit_prompt.test.tsx.
   it("on a phone the exit notice is the platform's short toast", async () => {
     native.on = true;
-    await setElderMode(false);
-    await showToast(EXIT_PROMPT);
+    await showToast(EXIT_PROMPT, false);
     expect(native.show).toHaveBeenCalledWith({ text: EXIT_PROMPT, duration: 'short', position: 'center' });
   });
 });

@@ -3,7 +3,6 @@ import { Toast } from '@capacitor/toast';
 import { debugPrint } from '../utils/log_util';
 import { defineOnce } from './define_once';
 import { ELDER_TOAST_MS, EXIT_PROMPT, exitWindowMs } from './exit_window';
-import { isElderMode } from '../provider/elder_mode';
 
 export const TOAST_MS = 3000;
 
@@ -27,9 +26,8 @@ interface IonToastElement extends HTMLElement {
 // Ionic's toast element loads with the first notice rather than with the first frame.
 const defineToast = defineOnce(() => import('@ionic/core/components/ion-toast.js'));
 
-/** Short, centred toast: the platform's own on phones, Ionic's in the browser and in 长辈版. */
-export async function showToast(message: string): Promise<void> {
-  const elder = isElderMode();
+/** Short, centred toast: the platform's own on phones, Ionic's in the browser and in 长辈版 (`elder`). */
+export async function showToast(message: string, elder: boolean): Promise<void> {
   if (Capacitor.isNativePlatform() && !elder) {
     // "short" is SHORT_TOAST_MS, which is also the shell's exit window.
     await Toast.show({ text: message, duration: 'short', position: 'center' });

@@ -4,14 +4,22 @@
 import { Config } from '../config/config';
 import { LastKnownStore } from '../storage/last_known_store';
 import { SharedPreferUtil } from '../storage/shared_prefer';
+import { Stored } from '../storage/stored_keys';
 
-export const CONSENT_KEY = 'privacyConsent';
+export const CONSENT_KEY = Stored.privacyConsent.key;
 
 /**
  * What withdrawing removes besides the consent: the login, the member record, the device
  * identifier, the region and the cached lists (the kept answers, public and the member's, go too).
  */
-export const WITHDRAW_KEYS = ['token', 'userMap', 'cid', 'cityItem', 'cityData', 'nationList'] as const;
+export const WITHDRAW_KEYS = [
+  Stored.token.key,
+  Stored.userMap.key,
+  Stored.cid.key,
+  Stored.cityItem.key,
+  Stored.cityData.key,
+  Stored.nationList.key,
+] as const;
 
 export type ConsentStatus = 'absent' | 'current' | 'outdated';
 
@@ -59,7 +67,7 @@ export class Consent {
   static status(): ConsentStatus | undefined {
     const prefs = SharedPreferUtil.peek();
     if (prefs === undefined) return undefined;
-    return consentStatus(prefs.getString(CONSENT_KEY), Config.privacyVersion);
+    return consentStatus(Stored.privacyConsent.text(prefs), Config.privacyVersion);
   }
 
   /** Whether the member has agreed to the policy in force (false while the store is not open). */
@@ -94,7 +102,7 @@ export class Consent {
 
   static async give(at: Date = new Date()): Promise<void> {
     const prefs = await SharedPreferUtil.getInstance();
-    const persisted = prefs.putString(CONSENT_KEY, consentRecordText(Config.privacyVersion, at));
+    const persisted = Stored.privacyConsent.putText(prefs, consentRecordText(Config.privacyVersion, at));
     notify();
     await persisted;
   }

@@ -1,27 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import { Consent } from './consent';
 import { SharedPreferUtil } from '../storage/shared_prefer';
+import { Stored, type KeyReader } from '../storage/stored_keys';
 import { whenSplashGone } from './startup';
 
 /** Stored "true" while the elder interface (长辈版) is on. */
-export const ELDER_KEY = 'elderMode';
+export const ELDER_KEY = Stored.elderMode.key;
 /** Stored once the first-start question has been answered (or dismissed). */
-export const ELDER_PROMPTED_KEY = 'elderPrompted';
+export const ELDER_PROMPTED_KEY = Stored.elderPrompted.key;
 /** The class on the root element that switches the size properties to their elder values. */
 export const ELDER_CLASS = 'elder';
 
-interface KeyReader {
-  getString(key: string): string | undefined;
-  hasKey(key: string): boolean;
-}
-
 export function elderFromStore(store: KeyReader): boolean {
-  return store.getString(ELDER_KEY) === 'true';
+  return Stored.elderMode.text(store) === 'true';
 }
 
 /** The question is put once: never after it was answered, nor to someone who switched already. */
 export function shouldOfferElderPrompt(store: KeyReader): boolean {
-  return !store.hasKey(ELDER_PROMPTED_KEY) && !store.hasKey(ELDER_KEY);
+  return !Stored.elderPrompted.has(store) && !Stored.elderMode.has(store);
 }
 
 let elder = false;
@@ -49,7 +45,7 @@ export function onElderModeChange(listener: (on: boolean) => void): () => void {
 export async function setElderMode(on: boolean): Promise<void> {
   apply(on);
   const prefs = await SharedPreferUtil.getInstance();
-  await prefs.putString(ELDER_KEY, on ? 'true' : 'false');
+  await Stored.elderMode.putText(prefs, on ? 'true' : 'false');
 }
 
 /** Applies the stored choice; called once at start, before the shell is drawn if it can be. */
@@ -58,6 +54,9 @@ export async function restoreElderMode(): Promise<boolean> {
   apply(elderFromStore(prefs));
   return elder;
 }
+
+/** 长辈版 as a setting for the adapters that follow it (the text zoom), bound by the root. */
+export const elderFlag = { current: isElderMode, subscribe: onElderModeChange } as const;
 
 export function useElderMode(): boolean {
   return useSyncExternalStore((notify) => onElderModeChange(notify), isElderMode, isElderMode);
@@ -98,7 +97,7 @@ export async function elderPromptDue(): Promise<boolean> {
 /** Records the answer: "切换" switches to the elder interface, "暂不" (or a dismissal) keeps it. */
 export async function answerElderPrompt(switchOn: boolean): Promise<void> {
   const prefs = await SharedPreferUtil.getInstance();
-  await prefs.putString(ELDER_PROMPTED_KEY, '1');
+  await Stored.elderPrompted.putText(prefs, '1');
   if (switchOn) await setElderMode(true);
 }
 

@@ -1,10 +1,11 @@
 import { forgetRecords } from '../navigation/record_handover';
 import { LastKnownStore } from '../storage/last_known_store';
 import { SharedPreferUtil } from '../storage/shared_prefer';
+import { Stored } from '../storage/stored_keys';
 import type { UserInfoState, UserRecord } from './userInfo';
 
 /** What logging out removes, besides the member's kept answers; the region list and the device id stay. */
-export const LOGOUT_KEYS = ['token', 'userMap', 'cityItem'] as const;
+export const LOGOUT_KEYS = [Stored.token.key, Stored.userMap.key, Stored.cityItem.key] as const;
 
 let appUserInfo: UserInfoState | undefined;
 

@@ -17,10 +17,10 @@ import {
   applyStatusSymbols,
   currentShellPage,
   setUpSystemBars,
-  statusSymbolsFor,
   subscribeShellPage,
 } from '../platform/system_bars';
-import { restoreElderMode } from '../provider/elder_mode';
+import { statusSymbolsFor } from '../shell/status_symbols';
+import { elderFlag, restoreElderMode } from '../provider/elder_mode';
 import { startTextZoom } from '../platform/text_zoom';
 import { loadConsentDialog } from '../features/consent/consent_loader';
 import { consentAsked, useConsentStatus } from '../features/consent/consent_status';
@@ -34,7 +34,7 @@ import { parseRouteText } from '../navigation/query';
 
 // Sizes first: the shell is drawn under the splash with the member's text size and interface.
 void restoreElderMode().catch((e: unknown) => console.log('elder mode: ' + String(e)));
-void startTextZoom();
+void startTextZoom(elderFlag);
 
 setupIonicReact({
   // The back key is ours on every platform (the shell's two-press rule needs it).

@@ -4,7 +4,7 @@ import { request } from './service_method';
 import { Config } from '../config/config';
 import { seedStore } from '../test/helpers';
 import { CONSENT_KEY, consentRecordText } from '../provider/consent';
-import { Utils } from '../platform/utils';
+import * as connectivity from '../platform/connectivity';
 import { HttpUtil } from '../api/httpUtil';
 import { LogUtil } from '../utils/log_util';
 
@@ -198,7 +198,7 @@ describe('native failures of HttpUtil: the error lines, then the call fails', ()
   });
 
   it('offline: nothing is asked of the platform', async () => {
-    vi.spyOn(Utils, 'isConnected').mockResolvedValue(false);
+    vi.spyOn(connectivity, 'isConnected').mockResolvedValue(false);
     await expect(new HttpUtil().get('/wx/news/list')).resolves.toBeUndefined();
     expect(nativeHttp.request).not.toHaveBeenCalled();
   });

@@ -5,7 +5,7 @@ import { api, server } from '../test/server';
 import { seedStore } from '../test/helpers';
 import { Config } from '../config/config';
 import { CONSENT_KEY, consentRecordText } from '../provider/consent';
-import { Utils } from '../platform/utils';
+import * as connectivity from '../platform/connectivity';
 import { HttpUtil } from '../api/httpUtil';
 import { LogUtil } from '../utils/log_util';
 
@@ -147,7 +147,7 @@ describe('request', () => {
 
 describe('HttpUtil', () => {
   it('yields nothing and sends nothing when offline', async () => {
-    vi.spyOn(Utils, 'isConnected').mockResolvedValue(false);
+    vi.spyOn(connectivity, 'isConnected').mockResolvedValue(false);
     const seen = captureHeaders('get', '/wx/news/list');
     await expect(new HttpUtil().get('/wx/news/list')).resolves.toBeUndefined();
     expect(seen).toHaveLength(0);

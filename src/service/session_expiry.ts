@@ -3,7 +3,8 @@ import { logOutLocally } from '../provider/session';
 import { Application } from '../navigation/application';
 import { RouteNames } from '../navigation/route_names';
 import { SharedPreferUtil } from '../storage/shared_prefer';
-import { Utils } from '../platform/utils';
+import { Stored } from '../storage/stored_keys';
+import { Utils } from './utils';
 
 /**
  * An expired or revoked login. The backend answers member calls with "code" 20000 then; left
@@ -135,9 +136,9 @@ const LOGIN_FOLLOW_ONS: readonly string[] = [
 ];
 
 export const sessionExpiry = new SessionExpiry({
-  storedToken: async () => (await SharedPreferUtil.getInstance()).getString('token'),
-  storedRegion: async () => (await SharedPreferUtil.getInstance()).getString('cityItem'),
-  restoreRegion: async (item) => (await SharedPreferUtil.getInstance()).putString('cityItem', item),
+  storedToken: async () => Stored.token.text(await SharedPreferUtil.getInstance()),
+  storedRegion: async () => Stored.cityItem.text(await SharedPreferUtil.getInstance()),
+  restoreRegion: async (item) => Stored.cityItem.putText(await SharedPreferUtil.getInstance(), item),
   logOut: () => logOutLocally(),
   toast: (message) => Utils.showToast(message),
   openLogin: () => {

@@ -5,7 +5,7 @@ import BottomPage from './bottom_menu';
 import { Config } from '../config/config';
 import { installFakeNavigator, renderScreen } from '../test/helpers';
 import { resetStartupForTests } from '../provider/startup';
-import { Utils } from '../platform/utils';
+import { Utils } from '../service/utils';
 import { setElderMode } from '../provider/elder_mode';
 
 // The shell is under test here, not its two pages (they load data of their own).

@@ -20,7 +20,7 @@ import { EXIT_PROMPT, exitWindowMs } from '../platform/exit_window';
 import { isElderMode } from '../provider/elder_mode';
 import { reportShellPage } from '../platform/system_bars';
 import { leaveApp } from '../platform/leave_app';
-import { Utils } from '../platform/utils';
+import { Utils } from '../service/utils';
 import { focusElement, screenHeading } from '../platform/focus';
 import { arrowKeys } from '../widget/arrow_keys';
 import { TapButton } from '../widget/tap_button';

@@ -4,7 +4,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/helpers';
 import { setElderMode } from '../provider/elder_mode';
-import { Utils } from '../platform/utils';
+import { Utils } from '../service/utils';
 import { EXIT_PROMPT } from '../platform/exit_window';
 import BottomPage from './bottom_menu';
 

@@ -3,6 +3,7 @@
 // phones), under a hash of the member's id so that no entry names the member; the public ones sit
 // in the preference store. Both are bounded (see last_known_book.ts).
 import { SharedPreferUtil, type SecureItems } from './shared_prefer';
+import { LAST_KNOWN_ITEM, Stored } from './stored_keys';
 import {
   bookText,
   dropEntries,
@@ -17,9 +18,9 @@ import {
 export type LastKnownScope = 'member' | 'public';
 
 /** The secure item holding the member's answers. */
-export const MEMBER_ITEM = 'lastKnown';
+export const MEMBER_ITEM = LAST_KNOWN_ITEM;
 /** The preference key holding the public answers. */
-export const PUBLIC_KEY = 'lastKnownPublic';
+export const PUBLIC_KEY = Stored.lastKnownPublic.key;
 
 export interface KeptAnswer {
   value: unknown;
@@ -75,7 +76,7 @@ const entryKey = (hash: string, key: string) => hash + '|' + key;
 
 /** The member of the record stored now (read from the open store). */
 function identityNow(): string | undefined {
-  return memberIdentity(SharedPreferUtil.peek()?.getString('userMap'));
+  return memberIdentity(Stored.userMap.text(SharedPreferUtil.peek()));
 }
 
 const listeners = new Set<() => void>();

@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Stored } from './stored_keys';
 import { LEGACY_PREFIX, WebSecureStore, browserEnv } from './web_secure_store';
 
 // Keys that carry a login secret or personal data: Keychain/Keystore on phones, encrypted in
 // IndexedDB in the browser build.
-const SECURE_KEYS = new Set(['token', 'userMap']);
+const SECURE_KEYS: ReadonlySet<string> = new Set([Stored.token.key, Stored.userMap.key]);
 const SECURE_PREFIX = LEGACY_PREFIX;
 
 interface Backend {

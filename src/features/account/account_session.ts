@@ -8,7 +8,8 @@ import { request } from '../../service/service_method';
 import { sessionExpiry } from '../../service/session_expiry';
 import { LastKnownStore } from '../../storage/last_known_store';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
-import { Utils } from '../../platform/utils';
+import { Stored } from '../../storage/stored_keys';
+import { Utils } from '../../service/utils';
 import { smsCodePath } from './account_logic';
 import { maskedRecord } from '../../utils/mask';
 import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
@@ -82,10 +83,7 @@ export async function requestData(
     return { kind: 'refused', answer: undefined };
   }
   const prefs = await SharedPreferUtil.getInstance();
-  await Promise.all([
-    prefs.putString('userMap', Utils.jsonToString(answer.data)),
-    prefs.putString('token', token),
-  ]);
+  await Promise.all([Stored.userMap.put(prefs, answer.data), Stored.token.putText(prefs, token)]);
   // Another member's kept answers never outlive this login.
   await LastKnownStore.keepOnlyCurrentMember();
   Utils.showToast('登录成功');

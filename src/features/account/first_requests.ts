@@ -1,5 +1,6 @@
 // What the personal-information screen asks first, sent at the tap that opens it.
 import { startEarly, withStore } from '../../service/service_method';
+import { Stored } from '../../storage/stored_keys';
 
 export const MEMBER_INFO_PATH = '/wx/user/userInfo';
 export const NATIONS_PATH = '/public/option/AAC005';
@@ -8,6 +9,6 @@ export const NATIONS_PATH = '/public/option/AAC005';
 export function startMemberInfo(): void {
   startEarly(MEMBER_INFO_PATH);
   withStore((prefs) => {
-    if (!prefs.hasKey('nationList')) startEarly(NATIONS_PATH);
+    if (!Stored.nationList.has(prefs)) startEarly(NATIONS_PATH);
   });
 }

@@ -5,7 +5,7 @@ import { debugPrint } from '../../utils/log_util';
 import { Application } from '../../navigation/application';
 import { sessionExpiry } from '../../service/session_expiry';
 import { Encry } from '../../utils/encry';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { nextFrame } from '../../platform/frames';
 import { appBarWidget } from '../../widget/appBar';
 import {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, server } from '../../test/server';
 import { installFakeNavigator, renderScreen, seedStore } from '../../test/helpers';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { typeInto } from '../../test/account_kit';
 import PerfectInfor from './perfect_infor';
 

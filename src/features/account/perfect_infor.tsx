@@ -10,7 +10,8 @@ import { Application } from '../../navigation/application';
 import { request } from '../../service/service_method';
 import { choiceForCodes, placeText, type RegionChoice } from './region';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
-import { Utils } from '../../platform/utils';
+import { Stored } from '../../storage/stored_keys';
+import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { LoadState } from '../../widget/load_state';
 import { RetryState } from '../../widget/retryState';
@@ -123,7 +124,7 @@ type Shown = { kind: 'ready'; record: InfoRecord; form: Form } | { kind: 'refuse
 /** The stored nation names, or those of the backend (then stored) when none are stored. */
 async function loadNations(): Promise<string[] | undefined> {
   const prefs = await SharedPreferUtil.getInstance();
-  const stored = prefs.getString('nationList');
+  const stored = Stored.nationList.text(prefs);
   if (stored !== undefined) {
     try {
       const names = Utils.stringToList(stored).filter((n): n is string => typeof n === 'string');
@@ -136,14 +137,14 @@ async function loadNations(): Promise<string[] | undefined> {
   if (codeOf(answer) !== 200 || !Array.isArray(answer?.data)) return undefined;
   const names = getNationList(answer.data);
   if (names.length === 0) return undefined;
-  void Utils.setValue('nationList', Utils.jsonToString(names));
+  void Utils.setValue(Stored.nationList.key, Utils.jsonToString(names));
   return names;
 }
 
 /** The name of the member's pooling region, from the stored region list or the backend's. */
 async function getDict(code: string): Promise<string | undefined> {
   const prefs = await SharedPreferUtil.getInstance();
-  const stored = prefs.getString('cityData');
+  const stored = Stored.cityData.text(prefs);
   if (stored !== undefined) {
     try {
       return regionName(Utils.stringToList(stored), code);

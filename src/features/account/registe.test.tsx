@@ -5,7 +5,7 @@ import { api, server } from '../../test/server';
 import { installFakeNavigator, renderScreen } from '../../test/helpers';
 import { Encry } from '../../utils/encry';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { typeInto } from '../../test/account_kit';
 import Registe from './registe';
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, server } from '../../test/server';
 import { installFakeNavigator, renderScreen } from '../../test/helpers';
 import { Encry } from '../../utils/encry';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { cipherOf, typeInto } from '../../test/account_kit';
 import Retrieve from './retrieve';
 

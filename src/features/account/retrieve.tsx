@@ -4,7 +4,7 @@ import { asEnvelope } from '../../model/envelope';
 import { Application } from '../../navigation/application';
 import { request } from '../../service/service_method';
 import { Encry } from '../../utils/encry';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import {
   MSG_ENCRYPT,

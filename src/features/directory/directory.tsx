@@ -9,9 +9,10 @@ import { firstContent, focusElement } from '../../platform/focus';
 import { request } from '../../service/service_method';
 import { mergePage } from '../../utils/paging';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
+import { Stored } from '../../storage/stored_keys';
 import { appBarWidget } from '../../widget/appBar';
 import { CityListSheet } from '../region';
-import { decodeCityItem, type RegionEntry } from '../../model/region_entry';
+import type { RegionEntry } from '../../model/region_entry';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
@@ -119,7 +120,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   const [noAnswer, setNoAnswer] = useState(false);
   // From the open store when it is, so that the region's kept page 1 shows in the first drawing.
   const [region, setRegion] = useState(() => {
-    const stored = decodeCityItem(SharedPreferUtil.peek()?.getString('cityItem'));
+    const stored = Stored.cityItem.read(SharedPreferUtil.peek());
     return stored
       ? { cityName: stored.cityName, cityCode: stored.cityCode }
       : { cityName: NO_REGION_NAME, cityCode: '' };
@@ -175,7 +176,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
     const initCity = async () => {
       const prefs = await SharedPreferUtil.getInstance();
       if (!alive()) return;
-      const stored = decodeCityItem(prefs.getString('cityItem'));
+      const stored = Stored.cityItem.read(prefs);
       if (stored)
         setRegion((shown) =>
           shown.cityCode === stored.cityCode && shown.cityName === stored.cityName

@@ -1,6 +1,6 @@
 // What a directory asks first, sent at the tap that opens it: page 1 of the stored region.
-import { decodeCityItem } from '../../model/region_entry';
 import { startEarly, withStore } from '../../service/service_method';
+import { Stored } from '../../storage/stored_keys';
 import {
   CHEMIST_QUERY,
   directoryPath,
@@ -11,7 +11,7 @@ import {
 
 function startDirectory(kind: DirectoryQuery): void {
   withStore((prefs) => {
-    const stored = decodeCityItem(prefs.getString('cityItem'));
+    const stored = Stored.cityItem.read(prefs);
     startEarly(directoryPath(kind, 1, '', stored?.cityCode ?? ''));
   });
 }

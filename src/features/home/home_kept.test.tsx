@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { Utils } from '../../platform/utils';
+import * as connectivity from '../../platform/connectivity';
 import { PUBLIC_KEY } from '../../storage/last_known_store';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { renderScreen } from '../../test/helpers';
@@ -53,7 +53,7 @@ describe('the home page with kept headlines and banners', () => {
   it('started without a network shows them with the line, keeping only what it draws', async () => {
     await startedOnce();
     expect((await SharedPreferUtil.getInstance()).getString(PUBLIC_KEY)).not.toContain('正文');
-    const offline = vi.spyOn(Utils, 'isConnected').mockResolvedValue(false);
+    const offline = vi.spyOn(connectivity, 'isConnected').mockResolvedValue(false);
     forgetStartAnswersForTests();
     renderScreen(<HomePage />);
     expect(await screen.findByText('门诊报销新规')).toBeInTheDocument();

@@ -3,7 +3,7 @@ import { Config } from '../../config/config';
 import { BannerModal } from './bannerModal';
 import { asEnvelope } from '../../model/envelope';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
-import { decodeRegionList } from '../../model/region_entry';
+import { Stored } from '../../storage/stored_keys';
 import { whenPreloadsFetched } from '../../platform/preloads';
 import { homePictures, warmPictures } from './home_pictures';
 
@@ -60,14 +60,14 @@ export function prefetchHome(): void {
       banners: quiet(new HttpUtil().post('/wx/banners').then(warmFirstBanner)),
       cityList: quiet(
         prefs.then(async (store) => {
-          const cached = decodeRegionList(store.getString('cityData'));
+          const cached = Stored.cityData.read(store);
           if (cached !== undefined && cached.length > 0) return undefined;
           return { body: await new HttpUtil().post('/wx/getCityList') };
         }),
       ),
       userInfo: quiet(
         prefs.then(async (store) => {
-          if (store.hasKey('userMap')) return undefined;
+          if (Stored.userMap.has(store)) return undefined;
           return { body: await new HttpUtil().get(USER_INFO_PATH) };
         }),
       ),

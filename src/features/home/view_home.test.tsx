@@ -8,9 +8,11 @@ import { installFakeNavigator, renderScreen, seedStore } from '../../test/helper
 import { api, server } from '../../test/server';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { markSplashGone, resetStartupForTests } from '../../provider/startup';
-import { Utils } from '../../platform/utils';
+import * as connectivity from '../../platform/connectivity';
 import { forgetStartAnswersForTests, prefetchHome } from './home_prefetch';
-import HomePage, { AD_TEXT, TICKER_DELAY_MS } from './view_home';
+import HomePage from './view_home';
+import { AD_TEXT } from './advert_picture';
+import { TICKER_DELAY_MS } from './news_ticker';
 import { maskedRecord } from '../../utils/mask';
 import { regionFromRecord, regionFromUserData, tickerPages } from './view_home_logic';
 
@@ -109,7 +111,7 @@ describe('home page start-up', () => {
   });
 
   it('without any connection shows the default region and stores nothing', async () => {
-    vi.spyOn(Utils, 'isConnected').mockResolvedValue(false);
+    vi.spyOn(connectivity, 'isConnected').mockResolvedValue(false);
     const calls = backend();
     renderScreen(<HomePage />);
     await settle();

@@ -4,6 +4,7 @@ import { isJsonMap } from '../../model/json_fields';
 import { firstParam, type RouteParams } from '../../navigation/query';
 import { heldRecord } from '../../navigation/record_handover';
 import { startEarly, withStore } from '../../service/service_method';
+import { Stored } from '../../storage/stored_keys';
 import { currentYearMonth, monthParam } from './insurance_logic';
 import {
   BALANCE_PATH,
@@ -19,7 +20,7 @@ import { LOOKUPS, lookupPath } from './record_detail_logic';
 export function startAccount(): void {
   startEarly(BALANCE_PATH);
   withStore((prefs) => {
-    if (!maskedMember(prefs.getString('userMap'))) startEarly(USER_INFO_STATUS_PATH);
+    if (!maskedMember(Stored.userMap.text(prefs))) startEarly(USER_INFO_STATUS_PATH);
   });
 }
 

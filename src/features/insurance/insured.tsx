@@ -4,7 +4,8 @@ import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { asEnvelope, isSuccess } from '../../model/envelope';
 import { request } from '../../service/service_method';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
-import { Utils } from '../../platform/utils';
+import { Stored } from '../../storage/stored_keys';
+import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { useAlive } from '../../widget/hooks';
 import { holdsTexts } from '../../widget/last_known';
@@ -57,7 +58,7 @@ function readEnrolment(stored: unknown): Enrolment | undefined {
 export default function Insured() {
   // From the open store when it is, so that kept data shows in the first drawing.
   const [regionName, setRegionName] = useState<string | undefined>(() =>
-    cityNameOf(SharedPreferUtil.peek()?.getString('cityItem')),
+    cityNameOf(Stored.cityItem.text(SharedPreferUtil.peek())),
   );
   // Names found for the coded rows, laid over the record as they arrive.
   const [names, setNames] = useState<Partial<Record<UnnamedKey, string>>>({});
@@ -77,7 +78,7 @@ export default function Insured() {
 
   const getCity = useCallback(async () => {
     const prefs = await SharedPreferUtil.getInstance();
-    const name = cityNameOf(prefs.getString('cityItem'));
+    const name = cityNameOf(Stored.cityItem.text(prefs));
     if (alive() && name !== undefined) setRegionName(name);
   }, [alive]);
 
@@ -101,7 +102,7 @@ export default function Insured() {
   const getDict = useCallback(
     async (code: string): Promise<string | undefined> => {
       const prefs = await SharedPreferUtil.getInstance();
-      const cached = prefs.getString('cityData');
+      const cached = Stored.cityData.text(prefs);
       let list: unknown[] | undefined;
       if (cached !== undefined) {
         try {

@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { request } from '../../service/service_method';
 import { replaceStr } from '../../utils/mask';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
+import { Stored } from '../../storage/stored_keys';
 import { appBarWidget } from '../../widget/appBar';
 import { CardPage } from '../../widget/cardPage';
 import { holdsTexts } from '../../widget/last_known';
@@ -22,10 +23,10 @@ export default function MedInsAcc() {
   // From the open store when it is (as on any visit after the first screen): the first drawing
   // has the card and the region, so kept data shows in it as well.
   const [member, setMember] = useState<JsonMap>(
-    () => maskedMember(SharedPreferUtil.peek()?.getString('userMap')) ?? { name: '' },
+    () => maskedMember(Stored.userMap.text(SharedPreferUtil.peek())) ?? { name: '' },
   );
   const [regionName, setRegionName] = useState<string | undefined>(() =>
-    cityNameOf(SharedPreferUtil.peek()?.getString('cityItem')),
+    cityNameOf(Stored.cityItem.text(SharedPreferUtil.peek())),
   );
   // A refused status check ends the wait for the balance, as an answer to it would.
   const [statusRefused, setStatusRefused] = useState(false);
@@ -56,14 +57,14 @@ export default function MedInsAcc() {
   const hasKey = useCallback(async () => {
     const prefs = await SharedPreferUtil.getInstance();
     if (!alive()) return;
-    const record = maskedMember(prefs.getString('userMap'));
+    const record = maskedMember(Stored.userMap.text(prefs));
     if (record) setMember((shown) => (sameMember(shown, record) ? shown : record));
     else void checkUserInfo();
   }, [alive, checkUserInfo]);
 
   const getCity = useCallback(async () => {
     const prefs = await SharedPreferUtil.getInstance();
-    const name = cityNameOf(prefs.getString('cityItem'));
+    const name = cityNameOf(Stored.cityItem.text(prefs));
     if (alive() && name !== undefined) setRegionName(name);
   }, [alive]);
 

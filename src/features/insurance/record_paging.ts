@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { request } from '../../service/service_method';
 import { mergePage } from '../../utils/paging';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { useAlive } from '../../widget/hooks';
 import { holdsTexts, readRows, useKeptSlot, type LastKnownMark } from '../../widget/last_known';
 import { NETWORK_ERROR_TEXT } from '../../widget/retryState';

@@ -5,7 +5,7 @@ import { parseRouteText } from '../../navigation/query';
 import { heldRecord } from '../../navigation/record_handover';
 import { api, server } from '../../test/server';
 import { installFakeNavigator, renderScreen } from '../../test/helpers';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import Records from './records';
 
 function payment(period: string, amount = '100.00') {

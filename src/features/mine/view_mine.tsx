@@ -7,7 +7,7 @@ import { Application } from '../../navigation/application';
 import { RouteNames } from '../../navigation/route_names';
 import { webviewRoute } from '../../navigation/route_text';
 import { Consent } from '../../provider/consent';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { useAlert } from '../../widget/alert';
 import { CardPage } from '../../widget/cardPage';
 import { ScreenTitle } from '../../widget/screenTitle';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { seedStore } from '../../test/helpers';
 import { api, server } from '../../test/server';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { CityList, CityListSheet } from './cityList';
 import { decodeCityItem, initialSelectedCode, parseRegionList } from '../../model/region_entry';
 

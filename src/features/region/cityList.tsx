@@ -34,11 +34,11 @@ import { useOverlayBackKey } from '../../platform/back_key';
 import { du } from '../../utils/du';
 import { debugPrint } from '../../utils/log_util';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
-import { Utils } from '../../platform/utils';
+import { Stored } from '../../storage/stored_keys';
+import { Utils } from '../../service/utils';
 import { arrowKeys } from '../../widget/arrow_keys';
 import {
   decodeCityItem,
-  decodeRegionList,
   initialSelectedCode,
   parseRegionList,
   type RegionEntry,
@@ -74,9 +74,9 @@ export function CityList({ cityCode, onClose }: CityListProps) {
     const getData = async () => {
       const prefs = await SharedPreferUtil.getInstance();
       if (!alive) return;
-      const cached = decodeRegionList(prefs.getString('cityData'));
+      const cached = Stored.cityData.read(prefs);
       if (cached !== undefined && cached.length > 0) {
-        show(cached, prefs.getString('cityItem'));
+        show(cached, Stored.cityItem.text(prefs));
         return;
       }
       // A damaged cache is treated like no cache: ask the backend.
@@ -89,7 +89,7 @@ export function CityList({ cityCode, onClose }: CityListProps) {
         onCloseRef.current(undefined);
         return;
       }
-      show(list, prefs.getString('cityItem'));
+      show(list, Stored.cityItem.text(prefs));
     };
     void getData().catch((e: unknown) => {
       if (!alive) return;

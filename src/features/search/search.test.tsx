@@ -5,7 +5,7 @@ import { Config, type MenuEntry, type TabEntry } from '../../config/config';
 import { UserInfoState } from '../../provider/userInfo';
 import { installFakeNavigator, renderScreen } from '../../test/helpers';
 import { api, server } from '../../test/server';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import SearchPage from './search';
 import { acceptedPage, serviceEntries, shownNews } from './search_logic';
 

@@ -7,7 +7,7 @@ import { Config } from '../../config/config';
 import type { JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { mergePage } from '../../utils/paging';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { firstContent, focusElement } from '../../platform/focus';
 import { NavigatorMenu } from '../../widget/navigationMenu';
 import { NoData } from '../../widget/noData';

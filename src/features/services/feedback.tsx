@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { asEnvelope } from '../../model/envelope';
 import { Application } from '../../navigation/application';
 import { request } from '../../service/service_method';
-import { Utils } from '../../platform/utils';
+import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { useAlive, useBusy } from '../../widget/hooks';
 import { codeOf } from '../account';

@@ -4,7 +4,8 @@ import { Config } from '../../config/config';
 import { useUserInfoState } from '../../provider/userInfo';
 import { du } from '../../utils/du';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
-import { Utils } from '../../platform/utils';
+import { Stored } from '../../storage/stored_keys';
+import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { TapButton } from '../../widget/tap_button';
 import './more.css';
@@ -125,7 +126,7 @@ export default function More() {
     let alive = true;
     const init = async () => {
       const prefs = await SharedPreferUtil.getInstance();
-      if (alive) setIsLogin(prefs.hasKey('token'));
+      if (alive) setIsLogin(Stored.token.has(prefs));
     };
     void init().catch((e: unknown) => console.log('more: ' + String(e)));
     return () => {

@@ -1,6 +1,7 @@
 import { Application } from '../navigation/application';
 import { jumpAction } from '../navigation/jump';
-import { showComingSoon } from './coming_soon';
+import { showComingSoon } from '../platform/coming_soon';
+import { isElderMode } from '../provider/elder_mode';
 
 /** Begins what the entry's screen needs, on the press of it (see `AppRouter.prepare`). */
 export function jumpPrepare(link: string, isLogin: boolean, entry?: { linkTitle?: string }): void {
@@ -16,7 +17,7 @@ export async function jumpJudge(
 ): Promise<void> {
   const action = jumpAction(link, isLogin, entry);
   if (action.kind === 'comingSoon') {
-    void showComingSoon();
+    void showComingSoon(isElderMode());
     return;
   }
   Application.router.navigateTo(action.routeText, { transition: 'slide' });

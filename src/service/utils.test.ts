@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Config, type MenuEntry } from '../config/config';
 import { installFakeNavigator } from '../test/helpers';
-import { backPressDecision } from './back_key';
+import { backPressDecision } from '../platform/back_key';
 import { aesCbcBase64, Encry } from '../utils/encry';
 import { replaceStr } from '../utils/mask';
 import { SharedPreferUtil } from '../storage/shared_prefer';

@@ -1,0 +1,14 @@
+import { Config } from '../../config/config';
+import { Application } from '../../navigation/application';
+import { webviewRoute } from '../../navigation/route_text';
+import type { NewsData } from './dynamicModal';
+
+/** Opens a screen from the home page, sliding in. */
+export const go = (routeText: string): void => {
+  Application.router.navigateTo(routeText, { transition: 'slide' });
+};
+
+/** A headline opens as the backend's news page in the web view. */
+export function newsRoute(news: NewsData): string {
+  return webviewRoute(news.title ?? '', Config.serviceUrl + '/wx/news/s/' + (news.id ?? ''));
+}
