@@ -20,7 +20,7 @@ const LAYERS = [
   ['navigation'], // route names, route texts, the router object
   ['storage'], // the preference store
   ['utils'], // pure helpers
-  ['config', 'model'],
+  ['config', 'model', 'contract'],
 ];
 
 /** A folder the rules name must hold code: after a move, a rule on an empty glob would be off unseen. */

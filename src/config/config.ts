@@ -1,4 +1,5 @@
 // App-wide settings and fixed tables. Deployment values come from build-time settings (import.meta.env).
+import { ENDPOINTS } from '../contract/endpoints';
 
 export interface MenuEntry {
   bgIcon: string;
@@ -98,7 +99,7 @@ const supportedRegions: readonly string[] = Object.freeze(
 
 export class Config {
   static readonly serviceUrl: string = serviceUrl;
-  static readonly tokenUrl: readonly string[] = Object.freeze(['/wx/u/userLogin', '/wx/u/userLoginCode']);
+  static readonly tokenUrl: readonly string[] = Object.freeze([ENDPOINTS.login, ENDPOINTS.loginByCode]);
   static readonly isLoginRouterLink: readonly string[] = Object.freeze([
     '/medInsAcc',
     '/insured',

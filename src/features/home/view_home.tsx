@@ -6,7 +6,7 @@ import { debugPrint } from '../../utils/log_util';
 import { Config, type TabEntry } from '../../config/config';
 import { BannerModal, type BannerData } from './bannerModal';
 import { DynamicModal, type NewsData } from './dynamicModal';
-import { asEnvelope } from '../../model/envelope';
+import { asEnvelope, isSuccess } from '../../model/envelope';
 import { BannerState } from './banner';
 import { useDynamicState, useDynamicStateOnce } from './dynamic';
 import { useAppShown } from '../../provider/start_phase';
@@ -16,7 +16,8 @@ import { infoRoute, webviewRoute } from '../../navigation/route_text';
 import { RouteNames } from '../../navigation/route_names';
 import { useElderMode } from '../../provider/elder_mode';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
-import { NEWS_PATH, takeStartAnswers, USER_INFO_PATH } from './home_prefetch';
+import { takeStartAnswers } from './home_prefetch';
+import { BANNERS_PATH, NEWS_PATH, REGION_LIST_PATH, USER_INFO_PATH } from './home_api';
 import { Utils } from '../../platform/utils';
 import {
   decodeCityItem,
@@ -28,6 +29,7 @@ import { nextPage, shouldAutoplay } from './carousel_logic';
 import { MenuGrid } from '../../widget/navigationMenu';
 import { SwiperDiy } from './swiperDiy';
 import { SectionCell } from '../../widget/tabMenu';
+import { newsPageAddress } from '../../widget/news_item';
 import { useAutoTurn } from './use_auto_turn';
 import { maskedRecord } from '../../utils/mask';
 import { regionFromRecord, regionFromUserData, tickerPages, type RegionChange } from './view_home_logic';
@@ -88,7 +90,7 @@ function Dynamic() {
 }
 
 function newsRoute(news: NewsData): string {
-  return webviewRoute(news.title ?? '', Config.serviceUrl + '/wx/news/s/' + (news.id ?? ''));
+  return webviewRoute(news.title ?? '', newsPageAddress(news.id));
 }
 
 function TickerLine({ news }: { news: NewsData | undefined }) {
@@ -240,7 +242,7 @@ export default function HomePage() {
     }
     newsSlot.answered();
     const news = DynamicModal.fromJson(body);
-    if (news.code !== 200) return;
+    if (!isSuccess(news)) return;
     const list = news.data ?? [];
     dynamicOnce.updateData(list);
     newsSlot.keep(newsToKeep(list));
@@ -250,7 +252,7 @@ export default function HomePage() {
     bannerSlot.begin(BANNERS_KEPT_KEY);
     let body: unknown;
     try {
-      body = await (early ?? new HttpUtil().post('/wx/banners'));
+      body = await (early ?? new HttpUtil().post(BANNERS_PATH));
     } catch (e) {
       failed('banners', e);
     }
@@ -261,7 +263,7 @@ export default function HomePage() {
     }
     bannerSlot.answered();
     const banners = BannerModal.fromJson(body);
-    if (banners.code !== 200) return;
+    if (!isSuccess(banners)) return;
     const list = banners.data ?? [];
     bannerState.updateData(list);
     bannerSlot.keep(bannersToKeep(list));
@@ -321,7 +323,7 @@ export default function HomePage() {
       const answer = asEnvelope(body);
       // No answer at all: nothing is set or stored.
       if (!alive() || answer === undefined) return;
-      if (answer.code === 200) {
+      if (isSuccess(answer)) {
         apply(regionFromUserData(answer.data));
         return;
       }
@@ -358,9 +360,9 @@ export default function HomePage() {
       }
       // No cache, or a damaged one: ask the backend (unless asked already at start-up).
       const asked = await early.cityList;
-      const body = asked ? asked.body : await new HttpUtil().post('/wx/getCityList');
+      const body = asked ? asked.body : await new HttpUtil().post(REGION_LIST_PATH);
       const answer = asEnvelope(body);
-      if (!alive() || answer?.code !== 200) return;
+      if (!alive() || !isSuccess(answer)) return;
       const regions = parseRegionList(answer.data);
       if (regions === undefined) return;
       const stored = checkUser(regions);
