@@ -25,6 +25,7 @@ const LAYERS = [
   ['utils'], // pure helpers
   ['model'], // answer models
   ['config'], // settings and tables
+  ['contract'], // the backend contract, shared with the server: imports nothing
 ];
 
 /** A folder the rules name must hold code: after a move, a rule on an empty glob would be off unseen. */

@@ -1,4 +1,4 @@
-import type { DB } from './db.js';
+import type { DB } from './db_type.js';
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;

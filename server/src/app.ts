@@ -235,7 +235,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         const type = requiredText(q, 'type', 1);
         if (!/^[123]$/.test(type)) throw new BadInput('type');
         const code = ctx.sms.lastIssued(phone, Number(type) as SmsType);
-        return code ? { code: 200, msg: 'success', data: { code } } : fail('没有发送过验证码');
+        return code ? ok({ code }) : fail('没有发送过验证码');
       });
       // Rows whose texts carry script payloads, for the injection browser tests.
       scope.post('/__test/hostile', async () =>

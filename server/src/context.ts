@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AbuseLog } from './abuse.js';
 import type { CipherSettings } from './config.js';
-import type { DB } from './db.js';
+import type { DB } from './db_type.js';
 import type { AbuseCaps } from './limits.js';
 import type { LoginGuard } from './lockout.js';
 import type { PasswordHasher } from './security.js';

@@ -3,8 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { SCHEME_TIME_ZONE, monthKey, wallTime } from './seed/calendar.js';
 import { catchUpDemoRecords, seedDatabase } from './seed/index.js';
-
-export type DB = Database.Database;
+import type { DB } from './db_type.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS regions (

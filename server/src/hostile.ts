@@ -1,4 +1,4 @@
-import type { DB } from './db.js';
+import type { DB } from './db_type.js';
 
 /**
  * Rows whose texts carry script payloads, for the browser tests that prove none of them runs.

@@ -1,23 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CODE_LOGIN_EXPIRED, CODE_OK, CODE_REFUSED, type Envelope } from '../../src/contract/envelope.js';
 
 export const MSG_OK = 'success';
 export const MSG_BAD_INPUT = '参数错误';
 export const MSG_LOGIN_EXPIRED = '登录已失效，请重新登录';
-export const CODE_LOGIN_EXPIRED = 20000;
 
-export interface Envelope {
-  code: number;
-  msg: string;
-  data: unknown;
-  [extra: string]: unknown;
-}
+/** What an envelope may carry beside "code", "msg" and "data". */
+type Extras = Pick<Envelope, 'count' | 'pages' | 'token'>;
 
-export function ok(data: unknown, msg = MSG_OK, extra: Record<string, unknown> = {}): Envelope {
-  return { code: 200, msg, data, ...extra };
+export function ok(data: unknown, msg = MSG_OK, extra: Extras = {}): Envelope {
+  return { code: CODE_OK, msg, data, ...extra };
 }
 
 export function fail(msg: string): Envelope {
-  return { code: -1, msg, data: null };
+  return { code: CODE_REFUSED, msg, data: null };
 }
 
 export function loginExpired(): Envelope {

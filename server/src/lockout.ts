@@ -1,5 +1,5 @@
 import { DAY_MS, HOUR_MS } from './abuse.js';
-import type { DB } from './db.js';
+import type { DB } from './db_type.js';
 
 const MINUTE_MS = 60_000;
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db.js';
+import type { DB } from './db_type.js';
 import { header } from './http.js';
 import { newToken, sha256 } from './security.js';
 

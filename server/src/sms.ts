@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { DAY_MS, HOUR_MS, type AbuseLog } from './abuse.js';
-import type { DB } from './db.js';
+import type { DB } from './db_type.js';
 import type { AbuseCaps } from './limits.js';
 import { maskTail } from './redact.js';
 import { sha256 } from './security.js';

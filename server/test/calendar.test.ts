@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type DB } from '../src/db.js';
+import { openDatabase } from '../src/db.js';
+import type { DB } from '../src/db_type.js';
 import { addMonths, demoMonths, monthKey, wallTime } from '../src/seed/calendar.js';
 import { DEMO1, DEMO2, json, login, memberHeaders, testServer, type TestServer } from './helpers.js';
 

@@ -39,13 +39,6 @@ export class HttpUtil {
       LogUtil.v(OFFLINE);
       return undefined;
     }
-    // The interceptor's own check: the connection may have gone since the first one, and then
-    // nothing is sent and the answer is the body false.
-    if (!(await isConnected())) {
-      LogUtil.v(OFFLINE);
-      debugPrint(OFFLINE);
-      return false;
-    }
     const headers = await appHeaders(path, false);
     try {
       const answer = await send({

@@ -23,6 +23,7 @@ export interface Exchange {
   method: 'GET' | 'POST';
   /** The full address, query included. */
   url: string;
+  /** The app's own headers; the content type is added to every call. */
   headers: Record<string, string>;
   /** Sent as a JSON body; nothing is sent when undefined. */
   json?: unknown;
@@ -39,13 +40,13 @@ export interface Answer {
   data: unknown;
 }
 
-// The same texts the app printed when it used axios, so the debug log reads as before.
+// The failure texts of the debug log.
 const statusMessage = (status: number) => `Request failed with status code ${status}`;
 const timeoutMessage = (ms: number) => `timeout of ${ms}ms exceeded`;
 const NETWORK_ERROR = 'Network Error';
 const CANCELED = 'canceled';
 
-/** Values of a query, encoded as the app always sent them; nothing for null and undefined. */
+/** Values of a query, each percent-encoded, objects as JSON; nothing for null and undefined. */
 export function queryString(data: Record<string, unknown> | null | undefined): string {
   if (!data) return '';
   const parts: string[] = [];
@@ -79,6 +80,11 @@ export function usesNativeHttp(): boolean {
 
 export function send(exchange: Exchange): Promise<Answer> {
   return usesNativeHttp() ? sendNative(exchange) : sendWeb(exchange);
+}
+
+/** Every call goes out as JSON, GETs and bodyless POSTs included, so the backend reads all alike. */
+function wireHeaders(exchange: Exchange): Record<string, string> {
+  return { ...exchange.headers, 'Content-Type': 'application/json' };
 }
 
 function checked(answer: Answer): Answer {
@@ -129,12 +135,8 @@ async function bounded<T>(
 }
 
 async function sendWeb(exchange: Exchange): Promise<Answer> {
-  const headers: Record<string, string> = { ...exchange.headers };
-  let body: string | undefined;
-  if (exchange.json !== undefined) {
-    body = JSON.stringify(exchange.json);
-    headers['Content-Type'] = 'application/json';
-  }
+  const headers = wireHeaders(exchange);
+  const body = exchange.json === undefined ? undefined : JSON.stringify(exchange.json);
   return bounded(
     async (signal) => {
       let response: Response;
@@ -176,8 +178,7 @@ export function nativeFailure(caught: unknown): TransportError {
 }
 
 async function sendNative(exchange: Exchange): Promise<Answer> {
-  const headers: Record<string, string> = { ...exchange.headers };
-  if (exchange.json !== undefined) headers['Content-Type'] = 'application/json';
+  const headers = wireHeaders(exchange);
   const { connectTimeoutMs, receiveTimeoutMs } = exchange;
   const backstop =
     connectTimeoutMs === undefined && receiveTimeoutMs === undefined

@@ -1,5 +1,6 @@
 // App-wide settings and fixed tables. Deployment values come from build-time settings (import.meta.env).
 import { SCREEN_PATHS, type ScreenPath } from './screen_paths';
+import { ENDPOINTS } from '../contract/endpoints';
 
 export interface MenuEntry {
   bgIcon: string;
@@ -99,7 +100,7 @@ const supportedRegions: readonly string[] = Object.freeze(
 
 export class Config {
   static readonly serviceUrl: string = serviceUrl;
-  static readonly tokenUrl: readonly string[] = Object.freeze(['/wx/u/userLogin', '/wx/u/userLoginCode']);
+  static readonly tokenUrl: readonly string[] = Object.freeze([ENDPOINTS.login, ENDPOINTS.loginByCode]);
   /** The paths only a logged-in member may open: the screens marked `login` in `SCREEN_PATHS`. */
   static readonly isLoginRouterLink: readonly string[] = Object.freeze(
     Object.values<ScreenPath>(SCREEN_PATHS)

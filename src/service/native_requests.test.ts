@@ -53,7 +53,13 @@ describe('native requests', () => {
     const sent = lastCall();
     expect(sent.method).toBe('GET');
     expect(sent.url).toBe('http://127.0.0.1:8080/wx/news/list?page=1&type=1&kw=%E6%BE%84%20%26');
-    expect(sent.headers).toEqual({ ctype: '6', ctoken: 'tok-1', cid: 'dev-9', cCode: '360100' });
+    expect(sent.headers).toEqual({
+      ctype: '6',
+      ctoken: 'tok-1',
+      cid: 'dev-9',
+      cCode: '360100',
+      'Content-Type': 'application/json',
+    });
     expect(sent.data).toBeUndefined();
   });
 
@@ -71,7 +77,20 @@ describe('native requests', () => {
     expect(lastCall().headers).toMatchObject({ ctoken: 'tok-1' });
     await request('/wx/getCityList', null, 'post');
     expect(lastCall().data).toBeUndefined();
-    expect(lastCall().headers).not.toHaveProperty('Content-Type');
+  });
+
+  it.each([
+    ['request, a GET', () => request('/x?a=1'), 'GET', undefined],
+    ['request, a POST without a body', () => request('/x', null, 'post'), 'POST', undefined],
+    ['request, a POST with a body', () => request('/x', { a: '1' }, 'post'), 'POST', { a: '1' }],
+    ['HttpUtil, a GET', () => new HttpUtil().get('/x'), 'GET', undefined],
+    ['HttpUtil, a POST', () => new HttpUtil().post('/x'), 'POST', undefined],
+  ])('%s says it is JSON', async (_name, send, method, data) => {
+    nativeHttp.request.mockResolvedValue(answer(200, { code: 200 }));
+    await send();
+    expect(nativeHttp.request).toHaveBeenCalledTimes(1);
+    expect(lastCall()).toMatchObject({ method, headers: { 'Content-Type': 'application/json' } });
+    expect(lastCall().data).toEqual(data);
   });
 
   it('HttpUtil asks the platform for the 10 s connect and 5 s receive limits; request for none', async () => {

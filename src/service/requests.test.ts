@@ -67,6 +67,24 @@ describe('request headers of both paths', () => {
     expect(appHeaderNames(seen[0])).toEqual(['ctype']);
   });
 
+  it.each([
+    ['request, a GET', () => request('/x?a=1'), 'GET', ''],
+    ['request, a POST without a body', () => request('/x', null, 'post'), 'POST', ''],
+    ['request, a POST with a body', () => request('/x', { a: '1' }, 'post'), 'POST', '{"a":"1"}'],
+    ['HttpUtil, a GET', () => new HttpUtil().get('/x'), 'GET', ''],
+    ['HttpUtil, a POST', () => new HttpUtil().post('/x'), 'POST', ''],
+  ])('%s says it is JSON', async (_name, send, method, body) => {
+    const got: string[] = [];
+    server.use(
+      http.all(api('/x'), async ({ request: req }) => {
+        got.push([req.method, req.headers.get('content-type'), await req.text()].join(' '));
+        return HttpResponse.json({ code: 200 });
+      }),
+    );
+    await send();
+    expect(got).toEqual([`${method} application/json ${body}`]);
+  });
+
   it('request leaves the token out of the two login paths only', async () => {
     await seedStore({ token: 'tok-1' });
     const login = captureHeaders('post', '/wx/u/userLogin');

@@ -1,3 +1,5 @@
+import { CODE_LOGIN_EXPIRED } from '../contract/envelope';
+import { codeOf } from '../model/envelope';
 import { debugPrint } from '../utils/log_util';
 import { logOutLocally } from '../provider/session';
 import { Application } from '../navigation/application';
@@ -13,20 +15,11 @@ import { Utils } from './utils';
  * calls that were refused are sent again, so that screen fills in as if nothing had happened.
  */
 
-export const SESSION_EXPIRED_CODE = 20000;
 const FALLBACK_MESSAGE = '登录已失效，请重新登录';
-
-function codeOf(answer: unknown): number | undefined {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  const code = (answer as Record<string, unknown>).code;
-  if (typeof code === 'number') return code;
-  if (typeof code === 'string' && code.trim() !== '') return Number(code);
-  return undefined;
-}
 
 /** Only a call that carried a login can find it expired; the account screens' own calls carry none. */
 export function isSessionExpired(answer: unknown, carriedToken: string | undefined): boolean {
-  return carriedToken !== undefined && codeOf(answer) === SESSION_EXPIRED_CODE;
+  return carriedToken !== undefined && codeOf(answer) === CODE_LOGIN_EXPIRED;
 }
 
 function messageOf(answer: unknown): string {

@@ -1,6 +1,7 @@
 // One published item as the information lists and the search results show it.
 import dayjs from 'dayjs';
 import { Config } from '../config/config';
+import { ENDPOINTS } from '../contract/endpoints';
 import { isJsonMap, type JsonMap } from '../model/json_fields';
 import { Application } from '../navigation/application';
 import { webviewRoute } from '../navigation/route_text';
@@ -36,7 +37,7 @@ export function viewsText(browres: unknown): string {
 
 /** The address of an item's own page on the service. */
 export function newsPageAddress(id: unknown): string {
-  return Config.serviceUrl + '/wx/news/s/' + encodeURIComponent(textOf(id));
+  return Config.serviceUrl + ENDPOINTS.newsPage + encodeURIComponent(textOf(id));
 }
 
 const newsItemRoute = (item: NewsItem) => webviewRoute(textOf(item.title), newsPageAddress(item.id));

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../src/contract/endpoints.js';
 import { accountLimit, type Ctx } from '../context.js';
 import { BadInput, bodyOf, bodyOrQuery, fail, noStore, ok, queryOf, requiredText } from '../http.js';
 import { lockedMinutes } from '../lockout.js';
@@ -44,7 +45,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok(memberRecord(db, m), '登录成功', { token });
   };
 
-  app.post('/public/sms/getCode', limited, async (req) => {
+  app.post(ENDPOINTS.smsCode, limited, async (req) => {
     const q = queryOf(req);
     const phone = requiredText(q, 'phone', 11);
     const type = requiredText(q, 'type', 1);
@@ -58,7 +59,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return sent.ok ? ok({ msg: '验证码已发送' }) : fail(sent.msg);
   });
 
-  app.post('/wx/u/userLogin', limited, async (req) => {
+  app.post(ENDPOINTS.login, limited, async (req) => {
     const body = bodyOf(req);
     const account = requiredText(body, 'phone', 18);
     const password = requiredText(body, 'password', 128);
@@ -106,7 +107,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return loggedIn(member);
   });
 
-  app.post('/wx/u/userLoginCode', limited, async (req) => {
+  app.post(ENDPOINTS.loginByCode, limited, async (req) => {
     const body = bodyOf(req);
     const q = queryOf(req);
     const phone = bodyOrQuery(body, q, 'phone', 11);
@@ -121,7 +122,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return loggedIn(member);
   });
 
-  app.post('/wx/u/register', limited, async (req) => {
+  app.post(ENDPOINTS.register, limited, async (req) => {
     const body = bodyOf(req);
     const q = queryOf(req);
     const phone = bodyOrQuery(body, q, 'phone', 11);
@@ -146,7 +147,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return ok({ msg: '注册成功' }, '注册成功');
   });
 
-  app.post('/wx/u/forgetPassword', limited, async (req) => {
+  app.post(ENDPOINTS.resetPassword, limited, async (req) => {
     const body = bodyOf(req);
     const q = queryOf(req);
     const phone = bodyOrQuery(body, q, 'phone', 11);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../src/contract/endpoints.js';
 import type { Ctx } from '../context.js';
 import { BadInput, bodyOf, fail, ok, pageOf, paging, queryOf, requiredText, text } from '../http.js';
 import { DAY_MS } from '../abuse.js';
@@ -50,7 +51,7 @@ export const MAX_SUGGESTION = 2000;
 export function registerContent(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.post('/wx/banners', async (req) => {
+  app.post(ENDPOINTS.banners, async (req) => {
     const rows = db.prepare('SELECT * FROM banners ORDER BY sort').all() as Array<{
       id: number;
       title: string;
@@ -79,7 +80,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get('/wx/news/list', async (req) => {
+  app.get(ENDPOINTS.newsList, async (req) => {
     const q = queryOf(req);
     const { limit, offset } = paging(q);
     const type = requiredText(q, 'type', 2);
@@ -93,7 +94,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     return pageOf(rows.map(newsRecord), n, limit);
   });
 
-  app.post('/wx/getCityList', async () => {
+  app.post(ENDPOINTS.regionList, async () => {
     const rows = db.prepare('SELECT code, name FROM regions ORDER BY sort').all() as Array<{
       code: string;
       name: string;
@@ -101,7 +102,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map((r) => ({ cityName: r.name, cityCode: r.code })));
   });
 
-  app.get<{ Params: { category: string } }>('/public/option/:category', async (req) => {
+  app.get<{ Params: { category: string } }>(`${ENDPOINTS.options}:category`, async (req) => {
     const category = req.params.category;
     if (!CATEGORY.test(category)) throw new BadInput('category');
     const rows = db
@@ -112,7 +113,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Code-table lookup: a bare object, empty when the code is unknown.
-  app.get('/dr/queryTwoLevel', async (req) => {
+  app.get(ENDPOINTS.codeName, async (req) => {
     const q = queryOf(req);
     const category = q.aaa100;
     const code = q.aaa102;
@@ -131,7 +132,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     return category === 'AAB999' ? { aab999: row.name } : { aaa103: row.name };
   });
 
-  app.post('/wx/suggestions/save', async (req) => {
+  app.post(ENDPOINTS.feedback, async (req) => {
     const suggestion = text(bodyOf(req), 'suggestions', MAX_SUGGESTION);
     if (suggestion === '') return fail('请输入内容');
     if (ctx.abuse.count('feedback-address', req.ip, DAY_MS) >= ctx.caps.feedbackPerAddressPerDay) {
@@ -147,7 +148,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '提交成功');
   });
 
-  app.get('/wx/searchInfo/getSearchList', async (req) => {
+  app.get(ENDPOINTS.searchServices, async (req) => {
     const q = queryOf(req);
     const { limit, offset } = paging(q);
     const keyword = requiredText(q, 'text', MAX_KEYWORD).trim();
@@ -167,7 +168,7 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get('/wx/searchInfo/searchNews', async (req) => {
+  app.get(ENDPOINTS.searchNews, async (req) => {
     const q = queryOf(req);
     const { limit, offset } = paging(q);
     const keyword = requiredText(q, 'text', MAX_KEYWORD).trim();

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ENDPOINTS } from '../../../src/contract/endpoints.js';
+import { CONSUMPTION_KEYS, PAYMENT_KEYS } from '../../../src/contract/records.js';
 import type { Ctx } from '../context.js';
 import {
   BadInput,
@@ -19,22 +21,6 @@ import { REGION_CODE, isEmail } from '../rules.js';
 const YEAR = /^(19|20)[0-9]{2}$/;
 const MONTH = /^(19|20)[0-9]{2}(0[1-9]|1[0-2])$/;
 const SEXES = new Set(['1', '2', '男', '女']);
-const PAYMENT_KEYS = [
-  'aae002',
-  'aae003',
-  'aae020',
-  'aaz500',
-  'aae044',
-  'aaa115',
-  'bae152',
-  'aab034',
-  'aae180',
-  'aac103',
-  'aac104',
-  'aac107',
-  'aac108',
-  'aac105',
-] as const;
 
 type Handler = (req: FastifyRequest, m: MemberRow) => unknown;
 
@@ -54,13 +40,13 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get(
-    '/wx/user/userInfo',
+    ENDPOINTS.memberInfo,
     noStore,
     asMember((_req, m) => ok(memberRecord(db, m))),
   );
 
   app.get(
-    '/wx/u/userInfoStatus',
+    ENDPOINTS.memberInfoStatus,
     noStore,
     asMember((_req, m) => {
       // Sex may stay empty: it follows from the ID number.
@@ -72,7 +58,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post(
-    '/wx/user/userInfoSup',
+    ENDPOINTS.saveMemberInfo,
     noStore,
     asMember((req, m) => {
       const b = bodyOf(req);
@@ -134,7 +120,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get(
-    '/dr/queryUserBalance',
+    ENDPOINTS.balance,
     noStore,
     asMember((req, m) => {
       if (!asksOwnRegion(req, m) || m.balance === null) return ok({});
@@ -143,7 +129,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get(
-    '/dr/queryUserInsured',
+    ENDPOINTS.enrolment,
     noStore,
     asMember((req, m) => {
       if (!asksOwnRegion(req, m) || m.employer_code === '') return ok({});
@@ -159,7 +145,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get(
-    '/dr/queryUserPayInfo',
+    ENDPOINTS.payments,
     noStore,
     asMember((req, m) => {
       const q = queryOf(req);
@@ -182,7 +168,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get(
-    '/dr/queryUserConsume',
+    ENDPOINTS.consumptions,
     noStore,
     asMember((req, m) => {
       const q = queryOf(req);
@@ -196,7 +182,7 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
         .get(m.id, month) as { n: number };
       const rows = db
         .prepare(
-          `SELECT bkc109, aae036, bkc105 FROM consumptions WHERE member_id = ? AND month = ?
+          `SELECT ${CONSUMPTION_KEYS.join(', ')} FROM consumptions WHERE member_id = ? AND month = ?
            ORDER BY aae036 DESC, id LIMIT ? OFFSET ?`,
         )
         .all(m.id, month, limit, offset);

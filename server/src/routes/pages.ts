@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../src/contract/endpoints.js';
 import type { Ctx } from '../context.js';
 import { sendHtml } from '../http.js';
 import type { NewsRow } from './content.js';
@@ -153,7 +154,7 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     sendHtml(reply, htmlPage('隐私政策', PRIVACY)),
   );
 
-  app.get<{ Params: { id: string } }>('/wx/news/s/:id', embeddable, async (req, reply) => {
+  app.get<{ Params: { id: string } }>(`${ENDPOINTS.newsPage}:id`, embeddable, async (req, reply) => {
     const { id } = req.params;
     const row = /^[1-9][0-9]{0,9}$/.test(id)
       ? (ctx.db.prepare('SELECT * FROM news WHERE id = ?').get(Number(id)) as NewsRow | undefined)

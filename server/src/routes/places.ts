@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../src/contract/endpoints.js';
 import type { Ctx } from '../context.js';
 import { BadInput, pageOf, paging, queryOf, text } from '../http.js';
 import { REGION_CODE, likePattern } from '../rules.js';
@@ -13,7 +14,7 @@ interface Directory {
 
 const DIRECTORIES: Directory[] = [
   {
-    path: '/wx/hospitals/get_hospitals',
+    path: ENDPOINTS.hospitals,
     table: 'hospitals',
     searchable: true,
     record: (r) => ({
@@ -27,7 +28,7 @@ const DIRECTORIES: Directory[] = [
     }),
   },
   {
-    path: '/wx/pharmacy/get_pharmacy',
+    path: ENDPOINTS.pharmacies,
     table: 'pharmacies',
     searchable: true,
     record: (r) => ({
@@ -40,7 +41,7 @@ const DIRECTORIES: Directory[] = [
     }),
   },
   {
-    path: '/wx/organ/list',
+    path: ENDPOINTS.agencies,
     table: 'agencies',
     searchable: false,
     record: (r) => ({

@@ -1,4 +1,4 @@
-import type { DB } from '../db.js';
+import type { DB } from '../db_type.js';
 import {
   SCHEME_TIME_ZONE,
   demoMonths,

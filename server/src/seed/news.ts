@@ -1,4 +1,4 @@
-import type { DB } from '../db.js';
+import type { DB } from '../db_type.js';
 import { REGIONS } from './regions.js';
 import { formatDateTime, seededRandom } from './random.js';
 

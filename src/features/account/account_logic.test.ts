@@ -12,7 +12,6 @@ import {
   isPassword,
   loginCheck,
   phoneCodePasswordCheck,
-  registerPath,
   regionName,
   type InfoForm,
 } from './account_logic';
@@ -111,12 +110,6 @@ describe('filterAccount', () => {
   ])('%j → %j', (typed, kept) => {
     expect(filterAccount(typed)).toBe(kept);
   });
-});
-
-it('percent-encodes the Base64 password in the registration query', () => {
-  const path = registerPath('123456', '13800000001', 'a+b/c==');
-  expect(path).toBe('/wx/u/register?smsCode=123456&phone=13800000001&password=a%2Bb%2Fc%3D%3D');
-  expect(new URL('http://x' + path).searchParams.get('password')).toBe('a+b/c==');
 });
 
 describe('getBirthDay and getSex', () => {

@@ -12,7 +12,7 @@ export const MSG_PASSWORD = '请输入8-16位密码(数字+字母)';
 export const MSG_CODE = '请输入正确位数的验证码';
 export const MSG_ENCRYPT = '加密失败，请稍后重试';
 
-/** SMS code purposes of "/public/sms/getCode". */
+/** The purposes of an SMS code ("type" of its request). */
 export const SMS_TYPE = { login: 1, register: 2, reset: 3 } as const;
 
 export type LoginMode = 0 | 1;
@@ -76,30 +76,6 @@ export function phoneCodePasswordCheck(phone: string, code: string, password: st
 /** The code button's text. */
 export function codeButtonText(countdown: number): string {
   return countdown > 0 ? `${countdown}s` : '获取验证码';
-}
-
-export function smsCodePath(phone: string, type: number): string {
-  return '/public/sms/getCode?phone=' + encodeURIComponent(phone) + '&type=' + String(type);
-}
-
-export function loginCodePath(code: string, account: string): string {
-  return '/wx/u/userLoginCode?smsCode=' + encodeURIComponent(code) + '&phone=' + encodeURIComponent(account);
-}
-
-/** The cipher text is Base64: percent-encoded, or a "+" would reach the server as a space. */
-export function registerPath(code: string, phone: string, encrypted: string): string {
-  return (
-    '/wx/u/register?smsCode=' +
-    encodeURIComponent(code) +
-    '&phone=' +
-    encodeURIComponent(phone) +
-    '&password=' +
-    encodeURIComponent(encrypted)
-  );
-}
-
-export function resetPath(phone: string, code: string): string {
-  return '/wx/u/forgetPassword?phone=' + encodeURIComponent(phone) + '&smsCode=' + encodeURIComponent(code);
 }
 
 // Member record helpers of the personal information screen.
@@ -173,7 +149,7 @@ export interface InfoRecord {
   phone: string;
 }
 
-/** The body of "/wx/user/userInfoSup", keys in the backend's order. */
+/** The body of the personal-information save, keys in the backend's order. */
 export function getBody(
   record: InfoRecord,
   f: InfoForm,

@@ -1,6 +1,7 @@
 // Requests shared by the login, registration and password retrieval screens.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { asEnvelope, type Envelope } from '../../model/envelope';
+import { CODE_LOGIN_EXPIRED, CODE_REFUSED } from '../../contract/envelope';
+import { asEnvelope, codeOf, isSuccess, type AnswerEnvelope } from '../../model/envelope';
 import { isJsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { showLoggedIn } from '../../provider/session';
@@ -10,34 +11,26 @@ import { LastKnownStore } from '../../storage/last_known_store';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Stored } from '../../storage/stored_keys';
 import { Utils } from '../../service/utils';
-import { smsCodePath } from './account_logic';
+import { smsCodePath } from './account_api';
 import { maskedRecord } from '../../utils/mask';
 import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
 
 export const COUNTDOWN_SECONDS = 120;
 
-/** The answer's code as a number ("200" and 200 alike), or nothing. */
-export function codeOf(answer: Envelope | undefined): number | undefined {
-  const code = answer?.code;
-  if (typeof code === 'number') return code;
-  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
-  return undefined;
-}
-
 /** The answer's "msg" when it is a text worth showing. */
-export function msgOf(answer: Envelope | undefined): string | undefined {
+export function msgOf(answer: AnswerEnvelope | undefined): string | undefined {
   const msg = answer?.msg;
   return typeof msg === 'string' && msg !== '' ? msg : undefined;
 }
 
 /** The account screens show the backend's own message for these refusals. */
-export function isRefusal(answer: Envelope | undefined): boolean {
+export function isRefusal(answer: AnswerEnvelope | undefined): boolean {
   const code = codeOf(answer);
-  return code === -1 || code === 20000;
+  return code === CODE_REFUSED || code === CODE_LOGIN_EXPIRED;
 }
 
 /** "data" → "msg" of a success answer. */
-export function dataMsgOf(answer: Envelope | undefined): string | undefined {
+export function dataMsgOf(answer: AnswerEnvelope | undefined): string | undefined {
   const data = answer?.data;
   if (!isJsonMap(data)) return undefined;
   return typeof data.msg === 'string' && data.msg !== '' ? data.msg : undefined;
@@ -54,14 +47,14 @@ export async function getSmsCode(phone: string, type: number): Promise<boolean> 
     return false;
   }
   const answer = asEnvelope(body);
-  if (codeOf(answer) !== 200) return false;
+  if (!isSuccess(answer)) return false;
   const msg = dataMsgOf(answer);
   if (msg) Utils.showToast(msg);
   return true;
 }
 
 export type LoginOutcome =
-  { kind: 'ok' } | { kind: 'refused'; answer: Envelope | undefined } | { kind: 'none' };
+  { kind: 'ok' } | { kind: 'refused'; answer: AnswerEnvelope | undefined } | { kind: 'none' };
 
 /**
  * Sends a login and, on success, stores the member record and the token and reopens the shell
@@ -75,7 +68,7 @@ export async function requestData(
   const raw = await request(path, body, 'post');
   if (raw === undefined) return { kind: 'none' };
   const answer = asEnvelope(raw);
-  if (codeOf(answer) !== 200) return { kind: 'refused', answer };
+  if (!isSuccess(answer)) return { kind: 'refused', answer };
   const token = answer?.token;
   // A success without a token or a record would leave a half logged-in app: treat it as refused.
   if (typeof token !== 'string' || token === '' || !isJsonMap(answer?.data)) {

@@ -1,9 +1,7 @@
 // What the personal-information screen asks first, sent at the tap that opens it.
 import { startEarly, withStore } from '../../service/service_method';
 import { Stored } from '../../storage/stored_keys';
-
-export const MEMBER_INFO_PATH = '/wx/user/userInfo';
-export const NATIONS_PATH = '/public/option/AAC005';
+import { MEMBER_INFO_PATH, NATIONS_PATH } from './account_api';
 
 /** The member's record, and the nation names when none are stored. */
 export function startMemberInfo(): void {

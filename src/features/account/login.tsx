@@ -16,9 +16,9 @@ import {
   filterAccount,
   isLoginJudge,
   loginCheck,
-  loginCodePath,
   type LoginMode,
 } from './account_logic';
+import { LOGIN_PATH, loginCodePath } from './account_api';
 import { AccountField, AgreementLinks, CodeField, PasswordField, SubmitButton } from './account_parts';
 import { getSmsCode, isRefusal, msgOf, requestData, useCountdown } from './account_session';
 import { useAlive, useBusy } from '../../widget/hooks';
@@ -67,7 +67,7 @@ export default function LoginPage() {
         Utils.showToast(MSG_ENCRYPT);
         return;
       }
-      outcome = await requestData('/wx/u/userLogin', { phone: account, password: encrypted }, isAlive);
+      outcome = await requestData(LOGIN_PATH, { phone: account, password: encrypted }, isAlive);
     } else {
       outcome = await requestData(loginCodePath(code, account), { phone: account, smsCode: code }, isAlive);
     }

@@ -4,7 +4,8 @@ import { IonRadio, IonRadioGroup } from '../../widget/ionRadio';
 import { chevronForward } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../utils/log_util';
-import { asEnvelope } from '../../model/envelope';
+import { CODE_REFUSED } from '../../contract/envelope';
+import { asEnvelope, codeOf, isSuccess } from '../../model/envelope';
 import { isJsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { request } from '../../service/service_method';
@@ -29,7 +30,8 @@ import {
   type PlaceCodes,
 } from './account_logic';
 import { useAlive, useBusy } from '../../widget/hooks';
-import { codeOf, msgOf } from './account_session';
+import { msgOf } from './account_session';
+import { MEMBER_INFO_PATH, NATIONS_PATH, REGION_LIST_PATH, SAVE_MEMBER_INFO_PATH } from './account_api';
 import { NationPicker, RegionPicker } from './info_pickers';
 import './perfect_infor.css';
 
@@ -133,8 +135,8 @@ async function loadNations(): Promise<string[] | undefined> {
       // A damaged cache is loaded again below.
     }
   }
-  const answer = asEnvelope(await request('/public/option/AAC005'));
-  if (codeOf(answer) !== 200 || !Array.isArray(answer?.data)) return undefined;
+  const answer = asEnvelope(await request(NATIONS_PATH));
+  if (!isSuccess(answer) || !Array.isArray(answer?.data)) return undefined;
   const names = getNationList(answer.data);
   if (names.length === 0) return undefined;
   void Utils.setValue(Stored.nationList.key, Utils.jsonToString(names));
@@ -152,8 +154,8 @@ async function getDict(code: string): Promise<string | undefined> {
       // Unreadable stored list: ask the backend instead.
     }
   }
-  const answer = asEnvelope(await request('/wx/getCityList', null, 'post'));
-  if (codeOf(answer) !== 200 || !Array.isArray(answer?.data)) return undefined;
+  const answer = asEnvelope(await request(REGION_LIST_PATH, null, 'post'));
+  if (!isSuccess(answer) || !Array.isArray(answer?.data)) return undefined;
   return regionName(answer.data, code);
 }
 
@@ -172,11 +174,11 @@ export default function PerfectInfor() {
 
   // No answer at all is the retry state with its network text; a refusal says its own message.
   const page = useLoad<Shown>(async () => {
-    const answer = asEnvelope(await request('/wx/user/userInfo'));
+    const answer = asEnvelope(await request(MEMBER_INFO_PATH));
     // A screen already left neither toasts nor asks for the region name.
     if (!isAlive()) return undefined;
     const code = codeOf(answer);
-    if (code === 200 && isJsonMap(answer?.data)) {
+    if (isSuccess(answer) && isJsonMap(answer?.data)) {
       const data = answer.data;
       const base: InfoRecord = {
         name: textOf(data, 'name'),
@@ -192,8 +194,8 @@ export default function PerfectInfor() {
     }
     if (answer === undefined) return undefined;
     const refused = '请求失败，请稍后重试!';
-    if (code === -1) Utils.showToast(refused);
-    return { kind: 'refused', text: code === -1 ? refused : (msgOf(answer) ?? refused) };
+    if (code === CODE_REFUSED) Utils.showToast(refused);
+    return { kind: 'refused', text: code === CODE_REFUSED ? refused : (msgOf(answer) ?? refused) };
   }, []);
   const ready = page.value?.kind === 'ready' ? page.value : undefined;
 
@@ -233,8 +235,8 @@ export default function PerfectInfor() {
       return;
     }
     const body = getBody(record, form, form.birth, form.redis);
-    const answer = asEnvelope(await request('/wx/user/userInfoSup', body, 'post'));
-    if (codeOf(answer) === 200) {
+    const answer = asEnvelope(await request(SAVE_MEMBER_INFO_PATH, body, 'post'));
+    if (isSuccess(answer)) {
       Utils.showToast('保存成功');
       if (isAlive()) Application.router.pop();
       return;

@@ -2,28 +2,14 @@ import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { Application } from '../../navigation/application';
 import { request } from '../../service/service_method';
-import { asEnvelope } from '../../model/envelope';
+import { asEnvelope, isSuccess } from '../../model/envelope';
 import { Encry } from '../../utils/encry';
 import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
-import {
-  MSG_ENCRYPT,
-  MSG_PHONE_NEEDED,
-  SMS_TYPE,
-  digitsOnly,
-  phoneCodePasswordCheck,
-  registerPath,
-} from './account_logic';
+import { MSG_ENCRYPT, MSG_PHONE_NEEDED, SMS_TYPE, digitsOnly, phoneCodePasswordCheck } from './account_logic';
+import { LOGIN_PATH, registerPath } from './account_api';
 import { AccountField, AgreementLinks, CodeField, PasswordField, SubmitButton } from './account_parts';
-import {
-  codeOf,
-  dataMsgOf,
-  getSmsCode,
-  isRefusal,
-  msgOf,
-  requestData,
-  useCountdown,
-} from './account_session';
+import { dataMsgOf, getSmsCode, isRefusal, msgOf, requestData, useCountdown } from './account_session';
 import { useAlive, useBusy } from '../../widget/hooks';
 import './account.css';
 
@@ -62,7 +48,7 @@ export default function Registe() {
     const answer = asEnvelope(
       await request(registerPath(code, phone, encrypted), { phone, password: encrypted }, 'post'),
     );
-    if (codeOf(answer) !== 200) {
+    if (!isSuccess(answer)) {
       const msg = isRefusal(answer) ? msgOf(answer) : undefined;
       if (msg) Utils.showToast(msg);
       return;
@@ -70,7 +56,7 @@ export default function Registe() {
     const registered = dataMsgOf(answer);
     if (registered) Utils.showToast(registered);
     // The button promises a direct login: the new account logs in with the same phone and password.
-    const outcome = await requestData('/wx/u/userLogin', { phone, password: encrypted }, isAlive);
+    const outcome = await requestData(LOGIN_PATH, { phone, password: encrypted }, isAlive);
     if (outcome.kind === 'ok') return;
     const msg = outcome.kind === 'refused' ? msgOf(outcome.answer) : undefined;
     if (msg) Utils.showToast(msg);

@@ -1,22 +1,16 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { asEnvelope } from '../../model/envelope';
+import { asEnvelope, isSuccess } from '../../model/envelope';
 import { Application } from '../../navigation/application';
 import { request } from '../../service/service_method';
 import { Encry } from '../../utils/encry';
 import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
-import {
-  MSG_ENCRYPT,
-  MSG_PHONE_NEEDED,
-  SMS_TYPE,
-  digitsOnly,
-  phoneCodePasswordCheck,
-  resetPath,
-} from './account_logic';
+import { MSG_ENCRYPT, MSG_PHONE_NEEDED, SMS_TYPE, digitsOnly, phoneCodePasswordCheck } from './account_logic';
+import { resetPath } from './account_api';
 import { AccountField, CodeField, PasswordField, SubmitButton } from './account_parts';
 import { useAlive, useBusy } from '../../widget/hooks';
-import { codeOf, getSmsCode, isRefusal, msgOf, useCountdown } from './account_session';
+import { getSmsCode, isRefusal, msgOf, useCountdown } from './account_session';
 import './account.css';
 
 export default function Retrieve() {
@@ -37,7 +31,7 @@ export default function Retrieve() {
 
   const requestData = async (body: { phone: string; password: string }) => {
     const answer = asEnvelope(await request(resetPath(phone, code), body, 'post'));
-    if (codeOf(answer) === 200) {
+    if (isSuccess(answer)) {
       Utils.showToast('设置成功!');
       if (isAlive()) Application.router.navigateTo('/login', { clearStack: true });
       return;

@@ -2,7 +2,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { caretDown, chevronBack, closeCircle, search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { asEnvelope } from '../../model/envelope';
+import { asEnvelope, isSuccess } from '../../model/envelope';
 import { isJsonMap, type JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { firstContent, focusElement } from '../../platform/focus';
@@ -26,7 +26,7 @@ import {
   HOSPITAL_QUERY,
   ORGANINATION_QUERY,
   type DirectoryQuery,
-} from './directory_paths';
+} from './directory_api';
 import './directory.css';
 
 export const NO_REGION_NAME = '请选择';
@@ -157,7 +157,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
       setNoAnswer(body === undefined);
       const answer = asEnvelope(body);
       // Without a list the answer is no page: the list stays and the same page is asked again.
-      if (answer?.code === 200 && Array.isArray(answer.data)) {
+      if (isSuccess(answer) && Array.isArray(answer.data)) {
         const data = answer.data.filter(isJsonMap);
         if (p === 1 && data.every((entry) => holdsTexts(entry, kind.texts))) kept.keep(data);
         page.current = p + 1;

@@ -7,7 +7,7 @@ import {
   HOSPITAL_QUERY,
   ORGANINATION_QUERY,
   type DirectoryQuery,
-} from './directory_paths';
+} from './directory_api';
 
 function startDirectory(kind: DirectoryQuery): void {
   withStore((prefs) => {

@@ -1,6 +1,6 @@
-import { Config } from '../../config/config';
 import { Application } from '../../navigation/application';
 import { webviewRoute } from '../../navigation/route_text';
+import { newsPageAddress } from '../../widget/news_item';
 import type { NewsData } from './dynamicModal';
 
 /** Opens a screen from the home page, sliding in. */
@@ -10,5 +10,5 @@ export const go = (routeText: string): void => {
 
 /** A headline opens as the backend's news page in the web view. */
 export function newsRoute(news: NewsData): string {
-  return webviewRoute(news.title ?? '', Config.serviceUrl + '/wx/news/s/' + (news.id ?? ''));
+  return webviewRoute(news.title ?? '', newsPageAddress(news.id));
 }

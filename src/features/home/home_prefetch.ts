@@ -1,17 +1,12 @@
 import { HttpUtil } from '../../api/httpUtil';
 import { Config } from '../../config/config';
 import { BannerModal } from './bannerModal';
-import { asEnvelope } from '../../model/envelope';
+import { asEnvelope, isSuccess } from '../../model/envelope';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Stored } from '../../storage/stored_keys';
 import { whenPreloadsFetched } from '../../platform/preloads';
 import { homePictures, warmPictures } from './home_pictures';
-
-/** The first page of the latest news, as the home page's ticker asks for it. */
-export const NEWS_PATH = '/wx/news/list?page=1&limit=10&type=1';
-
-/** The member data, which settles the region of a visitor without a stored record. */
-export const USER_INFO_PATH = '/wx/user/userInfo';
+import { BANNERS_PATH, NEWS_PATH, REGION_LIST_PATH, USER_INFO_PATH } from './home_api';
 
 /** An answer older than this is no longer the start-up's: the home page asks again. */
 const FRESH_MS = 15_000;
@@ -57,12 +52,12 @@ export function prefetchHome(): void {
     at: Date.now(),
     answers: {
       news: quiet(new HttpUtil().get(NEWS_PATH)),
-      banners: quiet(new HttpUtil().post('/wx/banners').then(warmFirstBanner)),
+      banners: quiet(new HttpUtil().post(BANNERS_PATH).then(warmFirstBanner)),
       cityList: quiet(
         prefs.then(async (store) => {
           const cached = Stored.cityData.read(store);
           if (cached !== undefined && cached.length > 0) return undefined;
-          return { body: await new HttpUtil().post('/wx/getCityList') };
+          return { body: await new HttpUtil().post(REGION_LIST_PATH) };
         }),
       ),
       userInfo: quiet(
@@ -87,7 +82,7 @@ export function startAnswersSettled(): Promise<void> {
 function warmFirstBanner(body: unknown): unknown {
   if (asEnvelope(body) !== undefined) {
     const banners = BannerModal.fromJson(body);
-    const first = banners.code === 200 ? banners.data?.[0]?.photoSrc : undefined;
+    const first = isSuccess(banners) ? banners.data?.[0]?.photoSrc : undefined;
     if (typeof first === 'string' && first !== '') warmPictures([Config.serviceUrl + first], 'high');
   }
   return body;

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { HttpUtil } from '../../api/httpUtil';
 import { Config, type CityItem } from '../../config/config';
-import { asEnvelope } from '../../model/envelope';
+import { asEnvelope, isSuccess } from '../../model/envelope';
 import { parseRegionList, type RegionEntry } from '../../model/region_entry';
 import { useUserInfoStateOnce, type UserInfoState } from '../../provider/userInfo';
 import { Utils } from '../../service/utils';
@@ -26,7 +26,8 @@ import {
   readKeptBanners,
   readKeptNews,
 } from './home_kept';
-import { NEWS_PATH, takeStartAnswers, USER_INFO_PATH, type StartAnswers } from './home_prefetch';
+import { takeStartAnswers, type StartAnswers } from './home_prefetch';
+import { BANNERS_PATH, NEWS_PATH, REGION_LIST_PATH, USER_INFO_PATH } from './home_api';
 import { regionFromRecord, regionFromUserData, type RegionChange } from './view_home_logic';
 
 export interface HomeStart {
@@ -97,7 +98,7 @@ async function settleFromMemberData(s: Start): Promise<void> {
   const answer = asEnvelope(body);
   // No answer at all: nothing is set or stored.
   if (!s.alive() || answer === undefined) return;
-  if (answer.code === 200) {
+  if (isSuccess(answer)) {
     s.apply(regionFromUserData(answer.data));
     return;
   }
@@ -132,9 +133,9 @@ async function loadRegions(s: Start): Promise<void> {
   }
   // No cache, or a damaged one: ask the backend (unless asked already at start-up).
   const asked = await s.early.cityList;
-  const body = asked ? asked.body : await new HttpUtil().post('/wx/getCityList');
+  const body = asked ? asked.body : await new HttpUtil().post(REGION_LIST_PATH);
   const answer = asEnvelope(body);
-  if (!s.alive() || answer?.code !== 200) return;
+  if (!s.alive() || !isSuccess(answer)) return;
   const regions = parseRegionList(answer.data);
   if (regions === undefined) return;
   const settled = settleRegion(s, regions);
@@ -170,7 +171,7 @@ export function useHomeStart(): HomeStart {
     }
     newsSlot.answered();
     const news = DynamicModal.fromJson(body);
-    if (news.code !== 200) return;
+    if (!isSuccess(news)) return;
     const list = news.data ?? [];
     dynamicOnce.updateData(list);
     newsSlot.keep(newsToKeep(list));
@@ -180,7 +181,7 @@ export function useHomeStart(): HomeStart {
     bannerSlot.begin(BANNERS_KEPT_KEY);
     let body: unknown;
     try {
-      body = await (early ?? new HttpUtil().post('/wx/banners'));
+      body = await (early ?? new HttpUtil().post(BANNERS_PATH));
     } catch (e) {
       failed('banners', e);
     }
@@ -191,7 +192,7 @@ export function useHomeStart(): HomeStart {
     }
     bannerSlot.answered();
     const banners = BannerModal.fromJson(body);
-    if (banners.code !== 200) return;
+    if (!isSuccess(banners)) return;
     const list = banners.data ?? [];
     bannerState.updateData(list);
     bannerSlot.keep(bannersToKeep(list));

@@ -1,7 +1,7 @@
 // What the information screens ask first, sent at the tap that opens them.
 import { firstParam, type RouteParams } from '../../navigation/query';
 import { startEarly } from '../../service/service_method';
-import { newsListPath, newsPagePath, tabIndexOf } from './info_paths';
+import { newsListPath, newsPagePath, tabIndexOf } from './info_api';
 
 /** Page 1 of the tab the route opens. */
 export function startInfo(params: RouteParams): void {

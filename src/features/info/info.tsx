@@ -3,7 +3,7 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type 
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { asEnvelope } from '../../model/envelope';
+import { asEnvelope, isSuccess } from '../../model/envelope';
 import { RoundUnderlineTabIndicator, type Rect } from '../../reset/tabIndicator';
 import { request } from '../../service/service_method';
 import { mergePage } from '../../utils/paging';
@@ -17,7 +17,7 @@ import { LoadState } from '../../widget/load_state';
 import type { LoadStatus } from '../../widget/use_load';
 import './info.css';
 import { NewsRow, newsItemsOf, type NewsItem } from '../../widget/news_item';
-import { newsListPath, tabIndexOf, tabs } from './info_paths';
+import { newsListPath, tabIndexOf, tabs } from './info_api';
 
 export { newsListPath, tabIndexOf, tabs };
 
@@ -68,7 +68,7 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
       setNoAnswer(false);
       const answer = asEnvelope(body);
       // Without a list the answer is no page: the list stays and the same page is asked again.
-      if (answer?.code === 200 && Array.isArray(answer.data)) {
+      if (isSuccess(answer) && Array.isArray(answer.data)) {
         const data = newsItemsOf(answer.data);
         if (page === 1 && data.every((item) => holdsTexts(item, NEWS_TEXTS))) kept.keep(data);
         if (typeof answer.pages === 'number') totalPages.current = answer.pages;

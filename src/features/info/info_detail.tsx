@@ -7,6 +7,7 @@ import { NoData } from '../../widget/noData';
 import { LoadState } from '../../widget/load_state';
 import { RetryState } from '../../widget/retryState';
 import { useLoad } from '../../widget/use_load';
+import { newsPagePath } from './info_api';
 import './info_detail.css';
 
 export const NOT_TEXT_MESSAGE = '内容暂时无法显示，请稍后重试';
@@ -63,7 +64,7 @@ export default function InfoDetail({ id, title }: { id?: string; title?: string 
   // No answer at all is the retry state; every other outcome is a state of the page itself.
   const page = useLoad<Exclude<DetailState, { kind: 'loading' | 'noAnswer' }>>(async () => {
     const seen: AnswerStatus = {};
-    const body = await request('/wx/news/s/' + encodeURIComponent(id ?? ''), null, 'get', seen);
+    const body = await request(newsPagePath(id), null, 'get', seen);
     const state = detailState(body, seen.status);
     return state.kind === 'noAnswer' || state.kind === 'loading' ? undefined : state;
   }, [id]);

@@ -10,11 +10,12 @@ import {
   BALANCE_PATH,
   consumePath,
   INSURED_PATH,
+  lookupPath,
   payInfoPath,
   USER_INFO_STATUS_PATH,
-} from './insurance_paths';
+} from './insurance_api';
 import { maskedMember } from './medInsAcc_logic';
-import { LOOKUPS, lookupPath } from './record_detail_logic';
+import { LOOKUPS } from './record_detail_logic';
 
 /** The balance, and the status check the screen makes without a usable stored member record. */
 export function startAccount(): void {

@@ -1,6 +1,6 @@
 // Decisions shared by the account, enrolment and record screens, kept apart from drawing them.
 import { Config } from '../../config/config';
-import { asEnvelope } from '../../model/envelope';
+import { asEnvelope, isSuccess } from '../../model/envelope';
 import { isJsonMap, type JsonMap } from '../../model/json_fields';
 
 export const NOTICE_LATER = '其他地区正在努力对接中... ';
@@ -80,10 +80,9 @@ export function accountView(s: {
   return loadedView(s);
 }
 
-/** The record lists take 200 and the text "0"; the number 0 is a refusal. */
+/** The record lists also take the text "0" for a success; the number 0 is a refusal. */
 export function isAcceptedListAnswer(body: unknown): boolean {
-  const code = asEnvelope(body)?.code;
-  return code === 200 || code === '0';
+  return isSuccess(body) || asEnvelope(body)?.code === '0';
 }
 
 /** "data" → "rowset" → "row" with non-object rows dropped; nothing when the answer holds no list. */

@@ -12,6 +12,7 @@ import { holdsTexts } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import { useLoad } from '../../widget/use_load';
+import { BALANCE_PATH, INSURED_PATH, lookupPath, REGION_LIST_PATH } from './insurance_api';
 import { cityNameOf, firstOf, hasValue, loadedView, textOf } from './insurance_logic';
 import { InfoRow, LookupRetry, RegionNoData, RegionNotice } from './insurance_parts';
 import { cityNameFor, employerName, insuredRows, mergeAnswers, type UnnamedKey } from './insured_logic';
@@ -86,8 +87,7 @@ export default function Insured() {
   const getLevel = useCallback(
     async (code: string): Promise<string | undefined> => {
       // An employer array without a code has nothing to look up.
-      const answer =
-        code === '' ? {} : await request('/dr/queryTwoLevel', { aaa100: 'AAB999', aaa102: code });
+      const answer = code === '' ? {} : await request(lookupPath('AAB999', code));
       if (!alive()) return undefined;
       markUnnamed('aab999', answer === undefined);
       if (answer === undefined) return undefined;
@@ -112,7 +112,7 @@ export default function Insured() {
         }
       }
       if (list === undefined) {
-        const body = await request('/wx/getCityList', null, 'post');
+        const body = await request(REGION_LIST_PATH, null, 'post');
         if (alive()) markUnnamed('aaa027', body === undefined);
         if (!isSuccess(body)) return undefined;
         const data = asEnvelope(body)?.data;
@@ -129,7 +129,7 @@ export default function Insured() {
   // successes are kept for the next visit with the names found for them.
   const enrolment = useLoad<Enrolment>(
     async (_shown, keep) => {
-      const answers = await Promise.all([request('/dr/queryUserBalance'), request('/dr/queryUserInsured')]);
+      const answers = await Promise.all([request(BALANCE_PATH), request(INSURED_PATH)]);
       if (!alive() || answers.some((a) => a === undefined)) return undefined;
       const merged = mergeAnswers(answers);
       if (merged === undefined) return { record: {}, codes: {} };

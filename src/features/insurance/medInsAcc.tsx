@@ -15,9 +15,8 @@ import { MySeparator } from '../../widget/seportLine';
 import { useLoad } from '../../widget/use_load';
 import { accountView, cityNameOf, hasValue, textOf } from './insurance_logic';
 import { RegionNoData, RegionNotice } from './insurance_parts';
+import { BALANCE_PATH, USER_INFO_STATUS_PATH } from './insurance_api';
 import { getValue, maskedMember, sameMember } from './medInsAcc_logic';
-
-const BALANCE_PATH = '/dr/queryUserBalance';
 
 export default function MedInsAcc() {
   // From the open store when it is (as on any visit after the first screen): the first drawing
@@ -47,7 +46,7 @@ export default function MedInsAcc() {
   const { alive, reload } = account;
 
   const checkUserInfo = useCallback(async () => {
-    const body = await request('/wx/u/userInfoStatus');
+    const body = await request(USER_INFO_STATUS_PATH);
     if (!alive()) return;
     if (isSuccess(body)) reload();
     // No answer: the balance request made at the start still ends the loading.

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../model/json_fields';
 import { appBarWidget } from '../../widget/appBar';
 import { currentYearMonth, monthBarText, monthParam, textOf, type YearMonth } from './insurance_logic';
 import { InfoRow } from './insurance_parts';
-import { consumePath } from './insurance_paths';
+import { consumePath } from './insurance_api';
 import { PeriodListBody } from './period_list';
 import { usePagedRows } from './record_paging';
 

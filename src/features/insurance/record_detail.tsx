@@ -10,7 +10,8 @@ import { NoData } from '../../widget/noData';
 import { useLoad } from '../../widget/use_load';
 import { textOf } from './insurance_logic';
 import { InfoRow, LookupRetry } from './insurance_parts';
-import { LOOKUPS, detailRows, employerOnTwoLines, lookupName, lookupPath } from './record_detail_logic';
+import { lookupPath } from './insurance_api';
+import { LOOKUPS, detailRows, employerOnTwoLines, lookupName } from './record_detail_logic';
 
 export const BAD_RECORD_TEXT = '无法读取这条缴费记录，请返回后重新打开';
 

@@ -8,7 +8,7 @@ import { ForwardArrow } from '../../widget/forward_arrow';
 import { useLiftTap } from '../../widget/lift_tap';
 import { currentYearMonth, textOf, yearBarText, type YearMonth } from './insurance_logic';
 import { InfoRow } from './insurance_parts';
-import { payInfoPath } from './insurance_paths';
+import { payInfoPath } from './insurance_api';
 import { PeriodListBody } from './period_list';
 import { usePagedRows } from './record_paging';
 

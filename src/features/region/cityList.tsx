@@ -14,7 +14,7 @@
  * "数据获取失败，请稍后重试!" is shown then, also for a list without one usable region).
  * The sheet never stores the choice itself.
  * A tap outside the sheet does not close it. The list comes from the stored "cityData", or
- * from "/wx/getCityList" when nothing is cached (the fetched list is not stored here).
+ * from the backend when nothing is cached (the fetched list is not stored here).
  */
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonModal, useDialogName } from '../../widget/ionModal';
@@ -30,6 +30,7 @@ import {
 } from 'react';
 import { isSuccess } from '../../model/envelope';
 import { request } from '../../service/service_method';
+import { REGION_LIST_PATH } from './region_api';
 import { useOverlayBackKey } from '../../platform/back_key';
 import { du } from '../../utils/du';
 import { debugPrint } from '../../utils/log_util';
@@ -80,9 +81,9 @@ export function CityList({ cityCode, onClose }: CityListProps) {
         return;
       }
       // A damaged cache is treated like no cache: ask the backend.
-      const body = await request('/wx/getCityList', null, 'post');
+      const body = await request(REGION_LIST_PATH, null, 'post');
       if (!alive) return;
-      const list = isSuccess(body) ? parseRegionList((body as { data?: unknown }).data) : undefined;
+      const list = isSuccess(body) ? parseRegionList(body.data) : undefined;
       if (list === undefined || list.length === 0) {
         // Also when no answer came at all: the member can simply open the sheet again.
         Utils.showToast(CITY_LOAD_FAILED);

@@ -25,14 +25,13 @@ import {
   LINK_TIPS,
   MORE_FROM,
   searchBody,
-  searchListPath,
-  searchNewsPath,
   serviceEntries,
   shownNews,
   shownServices,
   type SearchBody,
   type SearchView,
 } from './search_logic';
+import { searchListPath, searchNewsPath } from './search_api';
 import './search.css';
 
 /** One GET through the home page's request path; a failure counts as no accepted answer. */

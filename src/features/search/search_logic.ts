@@ -1,7 +1,7 @@
 // The decisions of the search screen, apart from drawing it.
 import type { MenuEntry, TabEntry } from '../../config/config';
+import { isSuccess } from '../../model/envelope';
 import { isJsonMap, type JsonMap } from '../../model/json_fields';
-import { PAGE_LIMIT } from '../../utils/paging';
 
 export type SearchView = 'search' | 'link' | 'info';
 
@@ -12,27 +12,10 @@ export const INFO_TIPS = '相关新闻推荐';
 /** From this count on a section offers "更多" and the first view shortens the news. */
 export const MORE_FROM = 4;
 
-export function searchListPath(keyword: string, page: number): string {
-  return (
-    '/wx/searchInfo/getSearchList?page=' +
-    page +
-    '&limit=' +
-    PAGE_LIMIT +
-    '&text=' +
-    encodeURIComponent(keyword)
-  );
-}
-
-export function searchNewsPath(keyword: string, page: number): string {
-  return (
-    '/wx/searchInfo/searchNews?page=' + page + '&limit=' + PAGE_LIMIT + '&text=' + encodeURIComponent(keyword)
-  );
-}
-
 /** An accepted answer: its list and its total; anything else leaves the section as it was. */
 export function acceptedPage(body: unknown): { data: JsonMap[]; count: number } | undefined {
   // Without a list the answer is no page: the section keeps what it shows.
-  if (!isJsonMap(body) || body.code !== 200 || !Array.isArray(body.data)) return undefined;
+  if (!isSuccess(body) || !Array.isArray(body.data)) return undefined;
   const data = body.data.filter(isJsonMap);
   const count = typeof body.count === 'number' && Number.isFinite(body.count) ? body.count : data.length;
   return { data, count };

@@ -1,14 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { IonTextarea } from '../../widget/ionTextarea';
 import { useState } from 'react';
-import { asEnvelope } from '../../model/envelope';
+import { isSuccess } from '../../model/envelope';
 import { Application } from '../../navigation/application';
 import { request } from '../../service/service_method';
 import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { useAlive, useBusy } from '../../widget/hooks';
-import { codeOf } from '../account';
 import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
+import { FEEDBACK_PATH } from './services_api';
 import './feedback.css';
 
 export default function FeedbackPage() {
@@ -17,13 +17,13 @@ export default function FeedbackPage() {
   const [busy, submitting] = useBusy();
 
   const suggestions = async (suggestion: string) => {
-    const body = await request('/wx/suggestions/save', { suggestions: suggestion }, 'post');
+    const body = await request(FEEDBACK_PATH, { suggestions: suggestion }, 'post');
     // No answer at all: said, and the member may simply tap again.
     if (body === undefined) {
       Utils.showToast(NETWORK_ERROR_TEXT);
       return;
     }
-    if (codeOf(asEnvelope(body)) === 200) {
+    if (isSuccess(body)) {
       Utils.showToast('提交成功!');
       if (isAlive()) Application.router.pop();
       return;

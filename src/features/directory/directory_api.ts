@@ -1,4 +1,6 @@
-// The directories' queries, shared by the screen and the requests started at the tap.
+// The directories' backend calls: their addresses and queries, shared by the screen and the
+// requests started at the tap.
+import { ENDPOINTS } from '../../contract/endpoints';
 import { PAGE_LIMIT } from '../../utils/paging';
 
 export interface DirectoryQuery {
@@ -7,9 +9,9 @@ export interface DirectoryQuery {
   searchable: boolean;
 }
 
-export const HOSPITAL_QUERY: DirectoryQuery = { path: '/wx/hospitals/get_hospitals', searchable: true };
-export const CHEMIST_QUERY: DirectoryQuery = { path: '/wx/pharmacy/get_pharmacy', searchable: true };
-export const ORGANINATION_QUERY: DirectoryQuery = { path: '/wx/organ/list', searchable: false };
+export const HOSPITAL_QUERY: DirectoryQuery = { path: ENDPOINTS.hospitals, searchable: true };
+export const CHEMIST_QUERY: DirectoryQuery = { path: ENDPOINTS.pharmacies, searchable: true };
+export const ORGANINATION_QUERY: DirectoryQuery = { path: ENDPOINTS.agencies, searchable: false };
 
 /** The request path of one page; the keyword and the code cannot add query keys of their own. */
 export function directoryPath(

@@ -1,4 +1,6 @@
-// The information screens' queries, shared by the screens and the requests started at the tap.
+// The information screens' backend calls: their addresses and queries, shared by the screens and
+// the requests started at the tap.
+import { ENDPOINTS } from '../../contract/endpoints';
 import { PAGE_LIMIT } from '../../utils/paging';
 
 export const tabs = ['医保动态', '政策法规', '办事指南', '常见问题'] as const;
@@ -12,10 +14,10 @@ export function tabIndexOf(text: string | undefined): number {
 }
 
 export function newsListPath(page: number, tabIndex: number): string {
-  return '/wx/news/list?page=' + page + '&limit=' + PAGE_LIMIT + '&type=' + (tabIndex + 1);
+  return ENDPOINTS.newsList + '?page=' + page + '&limit=' + PAGE_LIMIT + '&type=' + (tabIndex + 1);
 }
 
 /** The page of one published item. */
 export function newsPagePath(id: string | undefined): string {
-  return '/wx/news/s/' + encodeURIComponent(id ?? '');
+  return ENDPOINTS.newsPage + encodeURIComponent(id ?? '');
 }
