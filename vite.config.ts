@@ -180,7 +180,7 @@ function startRequestsFirst(): Plugin {
 /**
  * `@ionic/react` builds its modal wrapper inside its one module, so any screen that uses `IonModal`
  * puts Ionic's modal element into that module's chunk, which the first frame loads. Exporting the
- * wrapper's factory lets `src/widget/ionModal.ts` build the same wrapper in a screen's own chunk.
+ * wrapper's factory lets `src/widget/ion_modal.ts` build the same wrapper in a screen's own chunk.
  */
 function exposeInlineOverlayFactory(): Plugin {
   const anchor = 'const createInlineOverlayComponent = (';

@@ -50,15 +50,15 @@ const graph: Record<string, string[]> = {
   [`${src}/view/login.tsx`]: [`${src}/view/login_logic.ts`],
   [`${src}/view/login_logic.ts`]: [],
   // Asked for at a first start: its text, the modal wrapper and Ionic's modal element.
-  [`${src}/widget/consentDialog.tsx`]: [
-    `${src}/widget/consentDialog.css`,
+  [`${src}/widget/consent_dialog.tsx`]: [
+    `${src}/widget/consent_dialog.css`,
     `${src}/config/consent_text.ts`,
-    `${src}/widget/ionModal.ts`,
+    `${src}/widget/ion_modal.ts`,
     `${src}/routers/app.ts`,
   ],
-  [`${src}/widget/consentDialog.css`]: [],
+  [`${src}/widget/consent_dialog.css`]: [],
   [`${src}/config/consent_text.ts`]: [],
-  [`${src}/widget/ionModal.ts`]: [`${nm}/@ionic/react/dist/index.js`, `${core}/ion-modal.js`],
+  [`${src}/widget/ion_modal.ts`]: [`${nm}/@ionic/react/dist/index.js`, `${core}/ion-modal.js`],
 };
 
 // What the build's transforms leave of each module's imports.
@@ -66,7 +66,7 @@ const code: Record<string, string> = {
   [`${src}/routers/ionic_root.tsx`]: 'import { IonApp, setupIonicReact } from "@ionic/react";',
   [`${src}/view/view_home.tsx`]: 'import { IonContent } from "@ionic/react";\nimport "./view_home.css";',
   [`${src}/routers/animation.ts`]: "import { createAnimation } from '@ionic/react';",
-  [`${src}/widget/ionModal.ts`]: 'import { createInlineOverlayComponent } from "@ionic/react";',
+  [`${src}/widget/ion_modal.ts`]: 'import { createInlineOverlayComponent } from "@ionic/react";',
   [`${core}/index.js`]:
     'export{c as createAnimation}from"./p-animation.js";export{a as createGesture,b as GESTURE}from"./p-gesture.js";',
 };

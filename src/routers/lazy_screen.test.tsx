@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { PageSpinner } from '../widget/retryState';
-import { ErrorBoundary } from './errorBoundary';
+import { PageSpinner } from '../widget/retry_state';
+import { ErrorBoundary } from './error_boundary';
 import { lazyScreen } from './lazy_screen';
 
 function Hello({ name }: { name: string }) {

@@ -24,8 +24,8 @@ import { Utils } from '../service/utils';
 import { focusElement, screenHeading } from '../platform/focus';
 import { arrowKeys } from '../widget/arrow_keys';
 import { TapButton } from '../widget/tap_button';
-import { ElderPrompt } from '../features/elder/elderPrompt';
-import { PagedView, type PagedViewHandle } from './pagedView';
+import { ElderPrompt } from '../features/elder/elder_prompt';
+import { PagedView, type PagedViewHandle } from './paged_view';
 import HomePage from '../features/home/view_home';
 
 // The personal page is not on the first frame: its code loads once the splash has gone, or when

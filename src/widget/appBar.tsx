@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Application } from '../navigation/application';
 import { BackArrow } from './forward_arrow';
 import { useLiftTap } from './lift_tap';
-import { ScreenTitle } from './screenTitle';
+import { ScreenTitle } from './screen_title';
 
 const goBack = () => Application.router.pop();
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { LoadStatus } from './use_load';
-import { PageSpinner, RetryState } from './retryState';
+import { PageSpinner, RetryState } from './retry_state';
 import { firstContent, focusElement } from '../platform/focus';
 
 /**

@@ -1,5 +1,5 @@
 // Pieces shared by the login, registration and password retrieval screens.
-import { IonInput } from '../../widget/ionInput';
+import { IonInput } from '../../widget/ion_input';
 import { TapButton } from '../../widget/tap_button';
 import { useState } from 'react';
 import { Config } from '../../config/config';

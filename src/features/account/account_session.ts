@@ -13,7 +13,7 @@ import { Stored } from '../../storage/stored_keys';
 import { Utils } from '../../service/utils';
 import { smsCodePath } from './account_api';
 import { maskedRecord } from '../../utils/mask';
-import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
+import { NETWORK_ERROR_TEXT } from '../../widget/retry_state';
 
 export const COUNTDOWN_SECONDS = 120;
 

@@ -1,7 +1,7 @@
 // The nation picker and the three-level region picker of the personal information screen.
 import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
-import { IonModal, useDialogName } from '../../widget/ionModal';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../widget/ionPicker';
+import { IonModal, useDialogName } from '../../widget/ion_modal';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../widget/ion_picker';
 import { useState, type ReactNode } from 'react';
 import { cities, counties, provinces, regionChoice, type RegionChoice } from './region';
 

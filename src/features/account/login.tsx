@@ -23,7 +23,7 @@ import { AccountField, AgreementLinks, CodeField, PasswordField, SubmitButton } 
 import { getSmsCode, isRefusal, msgOf, requestData, useCountdown } from './account_session';
 import { useAlive, useBusy } from '../../widget/hooks';
 import { arrowKeys } from '../../widget/arrow_keys';
-import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
+import { NETWORK_ERROR_TEXT } from '../../widget/retry_state';
 import './account.css';
 
 const MODES: { mode: LoginMode; title: string }[] = [

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { IonInput } from '../../widget/ionInput';
-import { IonRadio, IonRadioGroup } from '../../widget/ionRadio';
+import { IonInput } from '../../widget/ion_input';
+import { IonRadio, IonRadioGroup } from '../../widget/ion_radio';
 import { chevronForward } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../utils/log_util';
@@ -15,7 +15,7 @@ import { Stored } from '../../storage/stored_keys';
 import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { LoadState } from '../../widget/load_state';
-import { RetryState } from '../../widget/retryState';
+import { RetryState } from '../../widget/retry_state';
 import { useLoad } from '../../widget/use_load';
 import {
   PLACEHOLDER,

@@ -2,7 +2,7 @@ import { Consent } from '../../provider/consent';
 import { consentAsked } from './consent_status';
 
 /** The consent dialog's code (with Ionic's modal element), loaded only when it is asked for. */
-export const loadConsentDialog = () => import('./consentDialog');
+export const loadConsentDialog = () => import('./consent_dialog');
 
 /**
  * At a first start the dialog is part of the first screen: its code loads beside the shell's,

@@ -7,7 +7,7 @@ import { useUserInfoState } from '../../provider/userInfo';
 import type { RegionEntry } from '../../model/region_entry';
 import { MenuGrid } from '../../widget/navigationMenu';
 import { LastKnownLine } from '../../widget/last_known_line';
-import { ScreenTitle } from '../../widget/screenTitle';
+import { ScreenTitle } from '../../widget/screen_title';
 import { AdvertPicture } from './advert_picture';
 import { useDynamicState } from './dynamic';
 import { homeMark } from './home_kept';

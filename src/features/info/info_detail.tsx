@@ -5,7 +5,7 @@ import { request, type AnswerStatus } from '../../service/service_method';
 import { appBarWidget } from '../../widget/appBar';
 import { NoData } from '../../widget/noData';
 import { LoadState } from '../../widget/load_state';
-import { RetryState } from '../../widget/retryState';
+import { RetryState } from '../../widget/retry_state';
 import { useLoad } from '../../widget/use_load';
 import { newsPagePath } from './info_api';
 import './info_detail.css';

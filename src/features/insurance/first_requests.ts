@@ -14,7 +14,7 @@ import {
   payInfoPath,
   USER_INFO_STATUS_PATH,
 } from './insurance_api';
-import { maskedMember } from './medInsAcc_logic';
+import { maskedMember } from './med_ins_acc_logic';
 import { LOOKUPS } from './record_detail_logic';
 
 /** The balance, and the status check the screen makes without a usable stored member record. */

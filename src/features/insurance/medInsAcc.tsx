@@ -10,13 +10,13 @@ import { appBarWidget } from '../../widget/appBar';
 import { CardPage } from '../../widget/cardPage';
 import { holdsTexts } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
-import { PageSpinner, RetryState } from '../../widget/retryState';
+import { PageSpinner, RetryState } from '../../widget/retry_state';
 import { MySeparator } from '../../widget/seportLine';
 import { useLoad } from '../../widget/use_load';
 import { accountView, cityNameOf, hasValue, textOf } from './insurance_logic';
 import { RegionNoData, RegionNotice } from './insurance_parts';
 import { BALANCE_PATH, USER_INFO_STATUS_PATH } from './insurance_api';
-import { getValue, maskedMember, sameMember } from './medInsAcc_logic';
+import { getValue, maskedMember, sameMember } from './med_ins_acc_logic';
 
 export default function MedInsAcc() {
   // From the open store when it is (as on any visit after the first screen): the first drawing

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { IonModal, useDialogName } from '../../widget/ionModal';
+import { IonModal, useDialogName } from '../../widget/ion_modal';
 import { caretDown } from 'ionicons/icons';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { du } from '../../utils/du';
-import { ChineseDatetime } from '../../widget/ionDatetime';
+import { ChineseDatetime } from '../../widget/ion_datetime';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
 import { LastKnownLine } from '../../widget/last_known_line';

@@ -5,7 +5,7 @@ import { mergePage } from '../../utils/paging';
 import { Utils } from '../../service/utils';
 import { useAlive } from '../../widget/hooks';
 import { holdsTexts, readRows, useKeptSlot, type LastKnownMark } from '../../widget/last_known';
-import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
+import { NETWORK_ERROR_TEXT } from '../../widget/retry_state';
 import type { LoadStatus } from '../../widget/use_load';
 import { isAcceptedListAnswer, rowsOf } from './insurance_logic';
 

@@ -10,7 +10,7 @@ import { Consent } from '../../provider/consent';
 import { Utils } from '../../service/utils';
 import { useAlert } from '../../widget/alert';
 import { CardPage } from '../../widget/cardPage';
-import { ScreenTitle } from '../../widget/screenTitle';
+import { ScreenTitle } from '../../widget/screen_title';
 import { TapButton } from '../../widget/tap_button';
 import { ElderSwitch } from '../elder';
 import './view_mine.css';

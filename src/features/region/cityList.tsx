@@ -17,7 +17,7 @@
  * from the backend when nothing is cached (the fetched list is not stored here).
  */
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { IonModal, useDialogName } from '../../widget/ionModal';
+import { IonModal, useDialogName } from '../../widget/ion_modal';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import {
   useCallback,

@@ -16,7 +16,7 @@ import { useAlive } from '../../widget/hooks';
 import { LoadState } from '../../widget/load_state';
 import { TabMenu } from '../../widget/tabMenu';
 import { NewsRow } from '../../widget/news_item';
-import { ScreenTitle } from '../../widget/screenTitle';
+import { ScreenTitle } from '../../widget/screen_title';
 import {
   acceptedPage,
   EMPTY_KEYWORD_TOAST,

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonTextarea } from '../../widget/ionTextarea';
+import { IonTextarea } from '../../widget/ion_textarea';
 import { useState } from 'react';
 import { isSuccess } from '../../model/envelope';
 import { Application } from '../../navigation/application';
@@ -7,7 +7,7 @@ import { request } from '../../service/service_method';
 import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
 import { useAlive, useBusy } from '../../widget/hooks';
-import { NETWORK_ERROR_TEXT } from '../../widget/retryState';
+import { NETWORK_ERROR_TEXT } from '../../widget/retry_state';
 import { FEEDBACK_PATH } from './services_api';
 import './feedback.css';
 

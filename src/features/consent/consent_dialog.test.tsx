@@ -4,7 +4,7 @@ import { Config } from '../../config/config';
 import { installFakeNavigator, renderScreen, seedStore } from '../../test/helpers';
 import { CONSENT_KEY, consentRecordText, consentStatus } from '../../provider/consent';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
-import { ConsentDialog } from './consentDialog';
+import { ConsentDialog } from './consent_dialog';
 
 const TITLE = '用户协议与隐私政策';
 const DECLINED = '您需要同意《用户注册协议》和《隐私政策》后才能使用本应用的全部服务';

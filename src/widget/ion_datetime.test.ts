@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nameColumns } from './ionDatetime';
+import { nameColumns } from './ion_datetime';
 
 describe('nameColumns', () => {
   it.each([

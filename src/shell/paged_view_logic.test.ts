@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { animationStep, ease, pageAt, pageOffset } from './pagedView_logic';
+import { animationStep, ease, pageAt, pageOffset } from './paged_view_logic';
 
 describe('pageAt', () => {
   it.each([

@@ -16,8 +16,8 @@ import { Consent } from '../../provider/consent';
 import { leaveApp } from '../../platform/leave_app';
 import { useAlert } from '../../widget/alert';
 import { consentAsked, useConsentStatus } from './consent_status';
-import { IonModal } from '../../widget/ionModal';
-import './consentDialog.css';
+import { IonModal } from '../../widget/ion_modal';
+import './consent_dialog.css';
 
 function openPage(title: string, address: string) {
   Application.router.navigateTo(webviewRoute(title, address), { transition: 'slide' });

@@ -1,6 +1,6 @@
-import { IonToggle } from '../../widget/ionToggle';
+import { IonToggle } from '../../widget/ion_toggle';
 import { setElderMode, useElderMode } from '../../provider/elder_mode';
-import './elderSwitch.css';
+import './elder_switch.css';
 
 /** The personal page's row "长辈版": larger text and targets on every screen, at once. */
 export function ElderSwitch() {

@@ -1,4 +1,4 @@
-import './screenTitle.css';
+import './screen_title.css';
 
 /**
  * The screen's one top heading, naming it. Focus lands here when the screen opens or is

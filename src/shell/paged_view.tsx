@@ -10,8 +10,8 @@
  * page; `animateTo` does not report (its caller set the page already).
  */
 import { useEffect, useImperativeHandle, useRef, type HTMLAttributes, type ReactNode, type Ref } from 'react';
-import { animationStep, pageAt, pageOffset } from './pagedView_logic';
-import './pagedView.css';
+import { animationStep, pageAt, pageOffset } from './paged_view_logic';
+import './paged_view.css';
 
 export interface PagedViewHandle {
   /** Moves the view to `page` in `duration` ms along the ease curve, ending exactly on it. */
