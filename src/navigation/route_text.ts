@@ -14,7 +14,3 @@ export function infoRoute(tabIndex: number): string {
 export function recordsDetailRoute(record: unknown): string {
   return '/recordsDetail?id=' + holdRecord(record);
 }
-
-export function infoDetailRoute(id: string, title: string): string {
-  return '/infoDetail?id=' + encodeURIComponent(id) + '&title=' + encodeURIComponent(title);
-}

@@ -5,6 +5,7 @@ export type UserRecord = Record<string, unknown>;
 
 /** Whether a member is logged in, and the member's record (name and ID number masked). */
 export class UserInfoState extends ChangeNotifier {
+  /** Logged in: the name the screens read the login flag by. */
   value = false;
   userInfo: UserRecord | undefined = undefined;
 

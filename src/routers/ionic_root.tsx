@@ -44,8 +44,8 @@ setupIonicReact({
 });
 
 // Ionic's tap feedback looks for a ripple element inside whatever is tapped, and some elements
-// draw one without defining it. The tab and back-button wrappers used to define it at start-up;
-// the build leaves those out, so it is defined here.
+// draw one without defining it. The tab and back-button wrappers, which would define it, are left
+// out of the build, so it is defined here.
 defineRippleEffect();
 
 /** Hands Ionic's router to the app's route table, so every navigation goes through it. */
