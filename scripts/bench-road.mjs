@@ -26,7 +26,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'no
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildApp, chromiumPath, CONTENT_TYPES, startBackend } from './bench_common.mjs';
+import { buildApp, chromiumPath, CONTENT_TYPES, privacyVersion, startBackend } from './bench_common.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18095);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14195);
@@ -42,14 +42,6 @@ const backend = `http://127.0.0.1:${BACKEND_PORT}`;
 const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 const outDir = 'e2e/.out/bench-road-app';
 const jsonOut = 'e2e/.out/bench-road.json';
-
-function privacyVersion() {
-  if (process.env.VITE_PRIVACY_VERSION) return process.env.VITE_PRIVACY_VERSION;
-  const line = readFileSync('.env.development', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VITE_PRIVACY_VERSION='));
-  return line ? line.slice('VITE_PRIVACY_VERSION='.length).trim() : '';
-}
 
 // A returning member who agreed to the policy in force and answered the 长辈版 question, not logged in.
 const SEED_STORE = {

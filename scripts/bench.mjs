@@ -13,7 +13,7 @@ import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { buildApp, chromiumPath, CONTENT_TYPES, startBackend } from './bench_common.mjs';
+import { buildApp, chromiumPath, CONTENT_TYPES, privacyVersion, startBackend } from './bench_common.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18090);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14190);
@@ -28,14 +28,6 @@ const framesDir = 'e2e/.out/bench-frames';
 
 /** BENCH_FIRST_START=1: a fresh install, measured up to the consent dialog drawn over the home page. */
 const FIRST_START = process.env.BENCH_FIRST_START === '1';
-
-function privacyVersion() {
-  if (process.env.VITE_PRIVACY_VERSION) return process.env.VITE_PRIVACY_VERSION;
-  const line = readFileSync('.env.development', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VITE_PRIVACY_VERSION='));
-  return line ? line.slice('VITE_PRIVACY_VERSION='.length).trim() : '';
-}
 
 /**
  * Preference-store keys written into the page before it starts, as the web build keeps them

@@ -1,5 +1,6 @@
 // What the two benchmarks share: the production build, Chromium, the local backend.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -20,6 +21,15 @@ export function buildApp(outDir, serviceUrl, extraArgs = []) {
   if (build.status !== 0) process.exit(1);
 }
 
+/** The policy version the build asks the member to agree to. */
+export function privacyVersion() {
+  if (process.env.VITE_PRIVACY_VERSION) return process.env.VITE_PRIVACY_VERSION;
+  const line = readFileSync('.env.development', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VITE_PRIVACY_VERSION='));
+  return line ? line.slice('VITE_PRIVACY_VERSION='.length).trim() : '';
+}
+
 export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -33,11 +43,11 @@ export const CONTENT_TYPES = {
 };
 
 /**
- * The local backend on `port` with an in-memory database, `latencyMs` added to every answer and
- * no rate limits, answering the app's origin; stopped when this process ends. Resolves once it
- * answers, false if it never did.
+ * The local backend on `port` with an in-memory database (or the file `dbPath`), `latencyMs` added
+ * to every answer and no rate limits, answering the app's origin; stopped when this process ends.
+ * Resolves once it answers, false if it never did.
  */
-export async function startBackend({ port, latencyMs, appOrigin }) {
+export async function startBackend({ port, latencyMs, appOrigin, dbPath = ':memory:' }) {
   const server = spawn(
     'npx',
     [
@@ -46,7 +56,7 @@ export async function startBackend({ port, latencyMs, appOrigin }) {
       '--port',
       String(port),
       '--db',
-      ':memory:',
+      dbPath,
       '--latency',
       String(latencyMs),
       '--no-rate-limit',
