@@ -19,8 +19,16 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildApp, chromiumPath, privacyVersion, startBackend } from './bench_common.mjs';
+import {
+  buildApp,
+  f0,
+  launchChromium,
+  median,
+  padEnd,
+  phonePage,
+  privacyVersion,
+  startBackend,
+} from './bench_common.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18097);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14197);
@@ -158,10 +166,7 @@ if (!served) {
 
 // ---------------------------------------------------------------- one list
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'],
-});
+const browser = await launchChromium();
 
 /** The longest task of the page's main thread in a trace, in ms. */
 function longestTask(trace) {
@@ -217,18 +222,7 @@ async function swipe(cdp, dy) {
 }
 
 async function measureList(list) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const problems = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
-  await page.addInitScript((seed) => {
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, SEED_STORE);
+  const { context, page, problems } = await phonePage(browser, SEED_STORE);
   await page.addInitScript(pageSide, { path: list.path, row: list.row, pullWaitMs: PULL_WAIT_MS });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
@@ -304,17 +298,6 @@ async function measureList(list) {
 }
 
 // ---------------------------------------------------------------- the table
-
-const f0 = (x) => (Number.isFinite(x) ? x.toFixed(0) : '–');
-const median = (xs) => {
-  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const m = Math.floor(v.length / 2);
-  return v.length % 2 === 1 ? v[m] : (v[m - 1] + v[m]) / 2;
-};
-// Chinese characters take two columns in a terminal.
-const columns = (t) => [...t].reduce((n, c) => n + (c.charCodeAt(0) >= 0x2e80 ? 2 : 1), 0);
-const padEnd = (t, n) => t + ' '.repeat(Math.max(0, n - columns(t)));
 
 const results = [];
 for (const list of LISTS) {

@@ -1,6 +1,7 @@
 // What the two benchmarks share: the production build, Chromium, the local backend.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -83,4 +84,56 @@ export async function startBackend({ port, latencyMs, appOrigin, dbPath = ':memo
     await new Promise((r) => setTimeout(r, 200));
   }
   return { stop, up: false };
+}
+
+/** Debian's Chromium, quiet: no GPU, no background traffic. */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--no-first-run',
+      '--disable-component-update',
+    ],
+  });
+}
+
+/**
+ * A page in a fresh context as the benchmarks use it: a 360×780 touch phone in zh-CN, its preference
+ * store holding `seed` before the app starts, its uncaught errors collected in `problems`.
+ */
+export async function phonePage(browser, seed) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await page.addInitScript((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, seed);
+  return { context, page, problems };
+}
+
+// ---------------------------------------------------------------- the tables
+
+/** Milliseconds as printed: whole, or "–" when there is no figure. */
+export const f0 = (x) => (Number.isFinite(x) ? x.toFixed(0) : '–');
+
+/** The median of the finite figures (between the middle two of an even count), NaN of none. */
+export function median(xs) {
+  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 === 1 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+/** Pads to `n` terminal columns; Chinese characters take two. */
+export function padEnd(t, n) {
+  const columns = [...t].reduce((w, c) => w + (c.charCodeAt(0) >= 0x2e80 ? 2 : 1), 0);
+  return t + ' '.repeat(Math.max(0, n - columns));
 }
