@@ -15,8 +15,8 @@ const LAYERS = [
   ['routers'], // composition root: the route table, its handlers, the Ionic root
   ['shell'], // the splash, the bottom-tab shell, the status bar over each screen
   ['features'], // one folder per subsystem: screens, their logic, parts, styles
-  // Pieces two or more features use; the request path and the helpers bound to app state (`Utils`).
-  ['widget', 'reset', 'service'],
+  ['widget', 'reset'], // pieces two or more features use
+  ['service'], // the request path and the helpers bound to app state (`Utils`)
   ['api'], // HttpUtil, the headers, the transport
   ['provider'], // app-wide state
   // Capacitor and DOM adapters, told what they need of the app's state; route names and the

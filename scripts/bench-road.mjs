@@ -25,8 +25,17 @@
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildApp, chromiumPath, CONTENT_TYPES, startBackend } from './bench_common.mjs';
+import {
+  buildApp,
+  CONTENT_TYPES,
+  f0,
+  launchChromium,
+  median,
+  padEnd,
+  phonePage,
+  privacyVersion,
+  startBackend,
+} from './bench_common.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18095);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14195);
@@ -42,14 +51,6 @@ const backend = `http://127.0.0.1:${BACKEND_PORT}`;
 const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 const outDir = 'e2e/.out/bench-road-app';
 const jsonOut = 'e2e/.out/bench-road.json';
-
-function privacyVersion() {
-  if (process.env.VITE_PRIVACY_VERSION) return process.env.VITE_PRIVACY_VERSION;
-  const line = readFileSync('.env.development', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VITE_PRIVACY_VERSION='));
-  return line ? line.slice('VITE_PRIVACY_VERSION='.length).trim() : '';
-}
 
 // A returning member who agreed to the policy in force and answered the 长辈版 question, not logged in.
 const SEED_STORE = {
@@ -279,10 +280,7 @@ if (!up) {
 
 // ---------------------------------------------------------------- one run
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'],
-});
+const browser = await launchChromium();
 
 class StepFailure extends Error {}
 
@@ -359,18 +357,7 @@ async function step(page, s, cdp) {
 }
 
 async function once(run) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const problems = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
-  await page.addInitScript((seed) => {
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, SEED_STORE);
+  const { context, page, problems } = await phonePage(browser, SEED_STORE);
   await page.addInitScript(pageSide, Boolean(process.env.BENCH_DEBUG));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
@@ -414,17 +401,6 @@ async function once(run) {
   }
   return results;
 }
-
-// Chinese characters take two columns in a terminal.
-const columns = (t) => [...t].reduce((n, c) => n + (c.charCodeAt(0) >= 0x2e80 ? 2 : 1), 0);
-const padEnd = (t, n) => t + ' '.repeat(Math.max(0, n - columns(t)));
-const f0 = (x) => (Number.isFinite(x) ? x.toFixed(0) : '–');
-const median = (xs) => {
-  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const m = Math.floor(v.length / 2);
-  return v.length % 2 === 1 ? v[m] : (v[m - 1] + v[m]) / 2;
-};
 
 const runs = [];
 for (let i = 0; i < RUNS; i++) {

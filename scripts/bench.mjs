@@ -11,9 +11,16 @@ import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } 
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { buildApp, chromiumPath, CONTENT_TYPES, startBackend } from './bench_common.mjs';
+import {
+  buildApp,
+  chromiumPath,
+  CONTENT_TYPES,
+  launchChromium,
+  phonePage,
+  privacyVersion,
+  startBackend,
+} from './bench_common.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18090);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 14190);
@@ -28,14 +35,6 @@ const framesDir = 'e2e/.out/bench-frames';
 
 /** BENCH_FIRST_START=1: a fresh install, measured up to the consent dialog drawn over the home page. */
 const FIRST_START = process.env.BENCH_FIRST_START === '1';
-
-function privacyVersion() {
-  if (process.env.VITE_PRIVACY_VERSION) return process.env.VITE_PRIVACY_VERSION;
-  const line = readFileSync('.env.development', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VITE_PRIVACY_VERSION='));
-  return line ? line.slice('VITE_PRIVACY_VERSION='.length).trim() : '';
-}
 
 /**
  * Preference-store keys written into the page before it starts, as the web build keeps them
@@ -238,30 +237,16 @@ function printProfile(profile, t0, from = -Infinity, to = Infinity) {
   console.log('    self time by function:\n' + top(byFn, 30));
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'],
-});
+const browser = await launchChromium();
 
 const START_PATHS = /\/wx\/(banners|news\/list|getCityList|user\/userInfo)/;
 
 async function once(run) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
   // A run that never finishes says why.
-  const problems = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
+  const { context, page, problems } = await phonePage(browser, SEED_STORE);
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(m.text());
   });
-  await page.addInitScript((seed) => {
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem('CapacitorStorage.' + k, v);
-  }, SEED_STORE);
   // The page's own view of completion, only to explain the frames: the region name, the first
   // banner picture decoded, ticker text, menu grid and bottom bar, and no splash over them.
   await page.addInitScript((firstStart) => {

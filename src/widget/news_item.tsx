@@ -1,5 +1,6 @@
 // One published item as the information lists and the search results show it.
 import dayjs from 'dayjs';
+import { memo } from 'react';
 import { Config } from '../config/config';
 import { ENDPOINTS } from '../contract/endpoints';
 import { isJsonMap, type JsonMap } from '../model/json_fields';
@@ -71,8 +72,11 @@ export function NewsContent({ item }: { item: NewsItem }) {
   );
 }
 
-/** An item with its tap action, followed by a thin divider. */
-export function NewsRow({ item }: { item: NewsItem }) {
+/**
+ * An item with its tap action, followed by a thin divider. Drawn again only for another item, so a
+ * page appended to a list draws its own rows alone (and formats their dates once).
+ */
+export const NewsRow = memo(function NewsRow({ item }: { item: NewsItem }) {
   return (
     <TapButton
       className="news-row"
@@ -82,4 +86,4 @@ export function NewsRow({ item }: { item: NewsItem }) {
       <NewsContent item={item} />
     </TapButton>
   );
-}
+});

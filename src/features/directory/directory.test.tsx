@@ -263,6 +263,25 @@ describe('cards', () => {
     expect(screen.queryByRole('searchbox')).not.toBeInTheDocument();
   });
 
+  it('appending a page draws only its own cards', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const card = vi.spyOn(HOSPITAL, 'card');
+    directoryServer(HOSPITAL.path, (q) =>
+      Array.from({ length: 10 }, (_, i) => hospital(`第${q.get('page')}页${i}`)),
+    );
+    renderScreen(<Hospital />);
+    await screen.findByText('第1页9');
+    card.mockClear();
+    fireEvent.click(await screen.findByRole('button', { name: '上拉加载更多' }));
+    await vi.advanceTimersByTimeAsync(2000);
+    await screen.findByText('第2页9');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(card).toHaveBeenCalledTimes(10);
+    expect(card.mock.calls.map(([entry]) => entry.akb021)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `第2页${i}`),
+    );
+  });
+
   it('pharmacies show name and address without prefixes', async () => {
     directoryServer(CHEMIST.path, () => [{ id: '1', pharmacyName: '百姓大药房', address: '青年路3号' }]);
     renderScreen(<Chemist />);

@@ -1,13 +1,10 @@
 // The three institution directories (hospitals, pharmacies, agencies): one screen, three kinds.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { caretDown, chevronBack, closeCircle, search } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { asEnvelope, isSuccess } from '../../model/envelope';
-import { isJsonMap, type JsonMap } from '../../model/json_fields';
+import { memo, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import type { JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { firstContent, focusElement } from '../../platform/focus';
-import { request } from '../../service/service_method';
-import { mergePage } from '../../utils/paging';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Stored } from '../../storage/stored_keys';
 import { appBarWidget } from '../../widget/appBar';
@@ -16,10 +13,9 @@ import type { RegionEntry } from '../../model/region_entry';
 import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
-import { holdsTexts, readRows, useKeptSlot } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
-import type { LoadStatus } from '../../widget/use_load';
+import { listPage, usePagedLoad, type PageRequest } from '../../widget/use_paged_load';
 import {
   CHEMIST_QUERY,
   directoryPath,
@@ -106,18 +102,19 @@ export const ORGANINATION: DirectoryKind = {
   ),
 };
 
-/** Entries shown stay up through a reload; a failed request only matters while there are none. */
-export function directoryStatus(loading: boolean, count: number, noAnswer: boolean): LoadStatus {
-  if (count > 0) return 'done';
-  if (loading) return 'loading';
-  return noAnswer ? 'failed' : 'done';
-}
+/** One card; drawn again only for another entry, so an appended page draws its own cards alone. */
+const DirectoryCard = memo(function DirectoryCard({
+  entry,
+  card,
+}: {
+  entry: Institution;
+  card: DirectoryKind['card'];
+}) {
+  return <div className="directory-card">{card(entry)}</div>;
+});
 
 /** One directory screen of the given kind. */
 export function Directory({ kind }: { kind: DirectoryKind }) {
-  const [loading, setLoading] = useState(true);
-  const [items, setItems] = useState<Institution[]>([]);
-  const [noAnswer, setNoAnswer] = useState(false);
   // From the open store when it is, so that the region's kept page 1 shows in the first drawing.
   const [region, setRegion] = useState(() => {
     const stored = Stored.cityItem.read(SharedPreferUtil.peek());
@@ -128,49 +125,30 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   const [keyword, setKeyword] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const page = useRef(1);
-  // Every first-page request starts a new generation; answers of an older one are dropped.
-  const generation = useRef(0);
   const alive = useAlive();
   // Page 1 of each region (without a keyword), shown at once at the next visit until it answers.
-  const [kept, shownKept] = useKeptSlot<Institution[]>(
-    'public',
-    readRows,
-    directoryPath(kind, 1, '', region.cityCode),
-  );
+  const list = usePagedLoad({
+    read: listPage,
+    kept: { scope: 'public', texts: kind.texts, firstKey: directoryPath(kind, 1, '', region.cityCode) },
+  });
+  const { start } = list;
   const field = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
   // Bumped when a search from the field has been answered: its outcome takes the focus.
   const [searched, setSearched] = useState(0);
 
-  const getData = useCallback(
-    async (p: number, words: string, cityCode: string) => {
-      if (p === 1) generation.current += 1;
-      const asked = generation.current;
-      if (p === 1) kept.begin(words === '' ? directoryPath(kind, 1, '', cityCode) : undefined);
-      const body = await request(directoryPath(kind, p, words, cityCode));
-      if (!alive() || asked !== generation.current) return;
-      if (body === undefined && p === 1) {
-        await kept.none();
-        if (!alive() || asked !== generation.current) return;
-      }
-      setNoAnswer(body === undefined);
-      const answer = asEnvelope(body);
-      // Without a list the answer is no page: the list stays and the same page is asked again.
-      if (isSuccess(answer) && Array.isArray(answer.data)) {
-        const data = answer.data.filter(isJsonMap);
-        if (p === 1 && data.every((entry) => holdsTexts(entry, kind.texts))) kept.keep(data);
-        page.current = p + 1;
-        setItems((current) => mergePage(current, data, p));
-      }
-      if (body !== undefined && p === 1) kept.answered();
-      setLoading(false);
-    },
-    [alive, kind, kept],
-  );
-
   const state = useRef({ keyword, region });
   state.current = { keyword, region };
+
+  // A search (a keyword) is neither kept nor covered by the kept page; a pull asks for the next page
+  // with the words in the field now.
+  const requestFor = useCallback(
+    (words: string, cityCode: string): PageRequest => ({
+      path: (p) => directoryPath(kind, p, p === 1 ? words : state.current.keyword, cityCode),
+      kept: words === '',
+    }),
+    [kind],
+  );
 
   useEffect(() => {
     const initCity = async () => {
@@ -183,15 +161,15 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
             ? shown
             : { cityName: stored.cityName, cityCode: stored.cityCode },
         );
-      await getData(1, '', stored?.cityCode ?? '');
+      await start(requestFor('', stored?.cityCode ?? ''), { loading: true });
     };
     void initCity();
-  }, [alive, getData]);
+  }, [alive, requestFor, start]);
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
     field.current?.blur();
-    void getData(1, keyword, region.cityCode).then(() => {
+    void start(requestFor(keyword, region.cityCode)).then(() => {
       if (alive()) setSearched((n) => n + 1);
     });
   };
@@ -208,23 +186,16 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   const closeSheet = (entry: RegionEntry | undefined) => {
     setSheetOpen(false);
     if (!entry) return;
-    setLoading(true);
-    page.current = 1;
     setRegion({ cityName: entry.cityName, cityCode: entry.cityCode });
-    if (kind.clearOnRegion) setItems([]);
-    void getData(1, state.current.keyword, entry.cityCode);
+    void start(requestFor(state.current.keyword, entry.cityCode), {
+      clear: kind.clearOnRegion,
+      loading: true,
+    });
   };
 
-  const retry = () => {
-    setLoading(true);
-    setNoAnswer(false);
-    void getData(1, keyword, region.cityCode);
-  };
+  const retry = () => void start(requestFor(keyword, region.cityCode), { loading: true });
 
-  const loadMore = () => {
-    const { keyword: words, region: current } = state.current;
-    void getData(page.current, words, current.cityCode);
-  };
+  const loadMore = () => void list.more();
 
   const regionControl = (
     <button
@@ -240,9 +211,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   );
 
   const getItem = (entry: Institution, index: number) => (
-    <div className="directory-card" key={fieldText(entry, 'id') + '#' + index}>
-      {kind.card(entry)}
-    </div>
+    <DirectoryCard key={fieldText(entry, 'id') + '#' + index} entry={entry} card={kind.card} />
   );
 
   const empty = () =>
@@ -256,11 +225,9 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
       <NoData />
     );
 
-  // Kept rows stand in until page 1 answers; without them the list is what it always was.
-  const rows = shownKept ? shownKept.value : items;
   const getContetn = () => (
-    <LoadState status={shownKept ? 'done' : directoryStatus(loading, items.length, noAnswer)} onRetry={retry}>
-      {rows.length > 0 ? <PagedList onLoad={loadMore}>{rows.map(getItem)}</PagedList> : empty()}
+    <LoadState status={list.status} onRetry={retry}>
+      {list.rows.length > 0 ? <PagedList onLoad={loadMore}>{list.rows.map(getItem)}</PagedList> : empty()}
     </LoadState>
   );
 
@@ -308,7 +275,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
           <div className="directory-city-bar">{regionControl}</div>
         </>
       )}
-      <LastKnownLine mark={shownKept?.mark} onRetry={retry} />
+      <LastKnownLine mark={list.lastKnown} onRetry={retry} />
       <IonContent ref={content} scrollY={false} className="directory-content">
         {getContetn()}
       </IonContent>

@@ -3,20 +3,15 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type 
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { asEnvelope, isSuccess } from '../../model/envelope';
 import { RoundUnderlineTabIndicator, type Rect } from '../../reset/tabIndicator';
-import { request } from '../../service/service_method';
-import { mergePage } from '../../utils/paging';
 import { PagedList } from '../../widget/pagedList';
-import { useAlive } from '../../widget/hooks';
-import { holdsTexts, readRows, useKeptSlot } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { AppBar } from '../../widget/appBar';
 import { arrowKeys } from '../../widget/arrow_keys';
 import { LoadState } from '../../widget/load_state';
-import type { LoadStatus } from '../../widget/use_load';
+import { listPage, usePagedLoad, type PageRequest } from '../../widget/use_paged_load';
 import './info.css';
-import { NewsRow, newsItemsOf, type NewsItem } from '../../widget/news_item';
+import { NewsRow } from '../../widget/news_item';
 import { newsListPath, tabIndexOf, tabs } from './info_api';
 
 export { newsListPath, tabIndexOf, tabs };
@@ -25,80 +20,35 @@ export const INFO_EMPTY_TEXT = '没有更多数据了';
 /** What a row reads as text: a page with other types there is shown, not kept. */
 const NEWS_TEXTS = ['id', 'title', 'publishTime', 'imgSrc'];
 
-/** The state of a tab page: a failed request only matters while there is nothing to show. */
-export function infoStatus(loading: boolean, count: number, noAnswer: boolean): LoadStatus {
-  if (loading) return 'loading';
-  return count === 0 && noAnswer ? 'failed' : 'done';
-}
+const tabRequest = (tab: number): PageRequest => ({ path: (page) => newsListPath(page, tab) });
 
 /** The information screen: four tabs of published items, each a paged list. */
 export default function Info({ tabIndex }: { tabIndex?: string }) {
   const [initialTab] = useState(() => tabIndexOf(tabIndex));
   const [selected, setSelected] = useState(initialTab);
-  const [loading, setLoading] = useState(true);
-  const [items, setItems] = useState<NewsItem[]>([]);
-  const [noAnswer, setNoAnswer] = useState(false);
-
   const selectedRef = useRef(initialTab);
-  // Bumped on every tab change, so a late answer of the previous tab is dropped.
-  const generation = useRef(0);
-  const nextPage = useRef(1);
-  const totalPages = useRef(0);
-  const loadedCount = useRef(0);
-  const alive = useAlive();
   // Page 1 of each tab, shown at once at the next visit until its fresh answer comes.
-  const [kept, shownKept] = useKeptSlot<NewsItem[]>('public', readRows, newsListPath(1, initialTab));
+  const list = usePagedLoad({
+    read: listPage,
+    kept: { scope: 'public', texts: NEWS_TEXTS, firstKey: newsListPath(1, initialTab) },
+  });
+  const { start } = list;
   const swiperRef = useRef<SwiperClass | null>(null);
   const ids = useId();
 
-  const getData = useCallback(
-    async (page: number) => {
-      const asked = generation.current;
-      const path = newsListPath(page, selectedRef.current);
-      if (page === 1) kept.begin(path);
-      const body = await request(path);
-      if (!alive() || asked !== generation.current) return;
-      if (body === undefined) {
-        if (page === 1) await kept.none();
-        if (!alive() || asked !== generation.current) return;
-        setNoAnswer(true);
-        setLoading(false);
-        return;
-      }
-      setNoAnswer(false);
-      const answer = asEnvelope(body);
-      // Without a list the answer is no page: the list stays and the same page is asked again.
-      if (isSuccess(answer) && Array.isArray(answer.data)) {
-        const data = newsItemsOf(answer.data);
-        if (page === 1 && data.every((item) => holdsTexts(item, NEWS_TEXTS))) kept.keep(data);
-        if (typeof answer.pages === 'number') totalPages.current = answer.pages;
-        loadedCount.current = page === 1 ? data.length : loadedCount.current + data.length;
-        setItems((current) => mergePage(current, data, page));
-        nextPage.current = page + 1;
-      }
-      if (page === 1) kept.answered();
-      setLoading(false);
-    },
-    [alive, kept],
-  );
-
   useEffect(() => {
-    void getData(nextPage.current);
-  }, [getData]);
+    void start(tabRequest(initialTab), { loading: true });
+  }, [start, initialTab]);
 
+  // A tab of its own: the list empties at once and a late answer of the previous tab is dropped.
   const onTabChanged = useCallback(
     (index: number) => {
       if (index === selectedRef.current) return;
       selectedRef.current = index;
-      generation.current += 1;
-      nextPage.current = 1;
       setSelected(index);
-      setLoading(true);
-      setNoAnswer(false);
-      setItems([]);
-      void getData(1);
+      void start(tabRequest(index), { clear: true, loading: true });
     },
-    [getData],
+    [start],
   );
 
   const selectTab = (index: number) => {
@@ -106,21 +56,13 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
     onTabChanged(index);
   };
 
-  const retry = () => {
-    setLoading(true);
-    setNoAnswer(false);
-    void getData(1);
-  };
-
-  // Kept rows stand in until page 1 answers; without them the list is what it always was.
-  const rows = shownKept ? shownKept.value : items;
-  const status = shownKept ? 'done' : infoStatus(loading, items.length, noAnswer);
+  const retry = () => void list.retry();
 
   const getBody = () => (
-    <LoadState status={status} onRetry={retry}>
-      {rows.length > 0 ? (
-        <PagedList onLoad={() => void getData(nextPage.current)} onRefresh={() => void getData(1)}>
-          {rows.map((item, i) => (
+    <LoadState status={list.status} onRetry={retry}>
+      {list.rows.length > 0 ? (
+        <PagedList onLoad={() => void list.more()} onRefresh={() => void list.refresh()}>
+          {list.rows.map((item, i) => (
             <NewsRow key={String(item.id ?? '') + '#' + i} item={item} />
           ))}
         </PagedList>
@@ -140,7 +82,7 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
         className="info-bar"
         below={<TabBar ids={ids} selected={selected} onSelect={selectTab} />}
       />
-      <LastKnownLine mark={shownKept?.mark} onRetry={retry} />
+      <LastKnownLine mark={list.lastKnown} onRetry={retry} />
       <IonContent scrollY={false} className="info-content">
         <Swiper
           className="info-pages"

@@ -9,8 +9,8 @@ import { NoData } from '../../widget/noData';
 import { PagedList } from '../../widget/pagedList';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
+import type { PagedLoad } from '../../widget/use_paged_load';
 import { PICKER_MIN, parsePicked, pickerMax, pickerValue, type YearMonth } from './insurance_logic';
-import type { PagedRows } from './record_paging';
 import './insurance.css';
 
 /** The blue bar above a record list: the chosen period at the left, the chooser at the right. */
@@ -114,14 +114,11 @@ export function PeriodPicker({
 }
 
 /** The cards of a record list, else the indicator while page 1 is awaited, else the placeholder. */
-export function getContetn(
-  list: PagedRows & { retry: () => void },
-  getItem: (record: JsonMap, index: number) => ReactNode,
-) {
+export function getContetn(list: PagedLoad, getItem: (record: JsonMap, index: number) => ReactNode) {
   if (list.rows.length > 0) return list.rows.map(getItem);
   return (
     <div className="ins-list-empty">
-      <LoadState status={list.status} onRetry={list.retry}>
+      <LoadState status={list.status} onRetry={() => void list.retry()}>
         <NoData />
       </LoadState>
     </div>
@@ -142,7 +139,7 @@ export function PeriodListBody({
   action: string;
   presentation: 'year' | 'month-year';
   selected: YearMonth;
-  list: PagedRows & { retry: () => void; loadMore: () => void };
+  list: PagedLoad;
   getItem: (record: JsonMap, index: number) => ReactNode;
   onPicked: (picked: YearMonth) => void;
 }) {
@@ -156,12 +153,12 @@ export function PeriodListBody({
   };
   return (
     <div className="ins-list-page">
-      <LastKnownLine mark={list.lastKnown} onRetry={list.retry} />
+      <LastKnownLine mark={list.lastKnown} onRetry={() => void list.retry()} />
       <PeriodBar text={barText} action={action} onAction={showDateTimePicker} />
       {/* No answer to page 1 replaces the whole list, so no older period's cards stand under this bar;
           the indicator waits inside the list, above its footer. */}
-      <LoadState status={list.status === 'failed' ? 'failed' : 'done'} onRetry={list.retry}>
-        <PagedList onLoad={list.loadMore} className="ins-list">
+      <LoadState status={list.status === 'failed' ? 'failed' : 'done'} onRetry={() => void list.retry()}>
+        <PagedList onLoad={() => void list.more()} className="ins-list">
           {getContetn(list, getItem)}
         </PagedList>
       </LoadState>

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { appBarWidget } from '../../widget/appBar';
 import { currentYearMonth, monthBarText, monthParam, textOf, type YearMonth } from './insurance_logic';
@@ -17,10 +17,11 @@ function noInfo() {
   return <span className="ins-no-info">{NO_INFO}</span>;
 }
 
-function getItem(record: JsonMap, index: number) {
+/** Drawn again only for another record, so an appended page draws its own cards alone. */
+const ConsumptionCard = memo(function ConsumptionCard({ record }: { record: JsonMap }) {
   const kind = textOf(record.bkc109);
   return (
-    <div key={index} className="ins-card">
+    <div className="ins-card">
       <InfoRow label="消费类型">{kind === '' ? noInfo() : kind}</InfoRow>
       <InfoRow label="支付时间">{textOf(record.aae036)}</InfoRow>
       <InfoRow label="金额">
@@ -30,6 +31,10 @@ function getItem(record: JsonMap, index: number) {
       <InfoRow label="余额">{noInfo()}</InfoRow>
     </div>
   );
+});
+
+function getItem(record: JsonMap, index: number) {
+  return <ConsumptionCard key={index} record={record} />;
 }
 
 export default function Purchase() {
@@ -40,14 +45,14 @@ export default function Purchase() {
   useEffect(() => {
     const month = monthParam(currentYearMonth());
     // The placeholder, not the indicator, shows until the first answer.
-    start((page) => consumePath(page, month), { clear: false, loading: false });
+    void start({ path: (page) => consumePath(page, month) }, { clear: false, loading: false });
   }, [start]);
 
   // The old month's records stay until the new month's first page replaces them.
   const choose = (picked: YearMonth) => {
     setSelected(picked);
     const month = monthParam(picked);
-    start((page) => consumePath(page, month), { clear: false, loading: true });
+    void start({ path: (page) => consumePath(page, month) }, { clear: false, loading: true });
   };
 
   const getBody = () => (

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { recordsDetailRoute } from '../../navigation/route_text';
@@ -18,7 +18,8 @@ const PAYMENT_TEXTS = [
   ...['aae180', 'aac103', 'aac104', 'aac107', 'aac108', 'aac105'],
 ];
 
-function PaymentCard({ record }: { record: JsonMap }) {
+/** Drawn again only for another record, so an appended page draws its own cards alone. */
+const PaymentCard = memo(function PaymentCard({ record }: { record: JsonMap }) {
   const open = () => Application.router.navigateTo(recordsDetailRoute(record), { transition: 'slide' });
   const tap = useLiftTap(open);
   return (
@@ -44,7 +45,7 @@ function PaymentCard({ record }: { record: JsonMap }) {
       </InfoRow>
     </div>
   );
-}
+});
 
 function getItem(record: JsonMap, index: number) {
   return <PaymentCard key={index} record={record} />;
@@ -57,12 +58,12 @@ export default function Records() {
 
   useEffect(() => {
     const { year } = currentYearMonth();
-    start((page) => payInfoPath(page, year), { clear: true, loading: true });
+    void start({ path: (page) => payInfoPath(page, year) }, { clear: true, loading: true });
   }, [start]);
 
   const choose = (picked: YearMonth) => {
     setSelected(picked);
-    start((page) => payInfoPath(page, picked.year), { clear: true, loading: true });
+    void start({ path: (page) => payInfoPath(page, picked.year) }, { clear: true, loading: true });
   };
 
   const getBody = () => (

@@ -1,12 +1,11 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, closeCircle } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { HttpUtil } from '../../api/httpUtil';
 import { debugPrint } from '../../utils/log_util';
 import { Config } from '../../config/config';
 import type { JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
-import { mergePage } from '../../utils/paging';
 import { Utils } from '../../service/utils';
 import { firstContent, focusElement } from '../../platform/focus';
 import { NavigatorMenu } from '../../widget/navigationMenu';
@@ -17,6 +16,7 @@ import { LoadState } from '../../widget/load_state';
 import { TabMenu } from '../../widget/tabMenu';
 import { NewsRow } from '../../widget/news_item';
 import { ScreenTitle } from '../../widget/screen_title';
+import { usePagedLoad, type PageAnswer, type PageRequest } from '../../widget/use_paged_load';
 import {
   acceptedPage,
   EMPTY_KEYWORD_TOAST,
@@ -34,15 +34,6 @@ import {
 import { searchListPath, searchNewsPath } from './search_api';
 import './search.css';
 
-/** One GET through the home page's request path; a failure counts as no accepted answer. */
-async function ask(path: string): Promise<unknown> {
-  try {
-    return await new HttpUtil().get(path);
-  } catch {
-    return undefined;
-  }
-}
-
 function answerText(body: unknown): string {
   try {
     return JSON.stringify(body) ?? String(body);
@@ -51,21 +42,41 @@ function answerText(body: unknown): string {
   }
 }
 
+/** One GET through the home page's request path; a failure counts as no accepted answer. */
+async function ask(path: string): Promise<unknown> {
+  let body: unknown;
+  try {
+    body = await new HttpUtil().get(path);
+  } catch {
+    body = undefined;
+  }
+  debugPrint(answerText(body));
+  return body;
+}
+
+/** An accepted answer is a page with its total; anything else leaves the section as it was. */
+function resultsPage(body: unknown): PageAnswer {
+  const accepted = acceptedPage(body);
+  return accepted ? { kind: 'rows', rows: accepted.data, total: accepted.count } : { kind: 'refused' };
+}
+
+const SECTION = { read: resultsPage, ask, loading: false };
+
 /** Services and news found by keyword. */
 export default function SearchPage() {
   const [text, setText] = useState('');
   const [type, setType] = useState<SearchView>('search');
-  const [linkList, setLinkList] = useState<JsonMap[]>([]);
-  const [infoList, setInfoList] = useState<JsonMap[]>([]);
-  const [linkCount, setLinkCount] = useState(0);
-  const [infoCount, setInfoCount] = useState(0);
+  const links = usePagedLoad(SECTION);
+  const news = usePagedLoad(SECTION);
+  const linkList = links.rows;
+  const infoList = news.rows;
+  const linkCount = links.total ?? 0;
+  const infoCount = news.total ?? 0;
   const [isLoading, setIsLoading] = useState(false);
 
   // The steps of a search read these between their two requests, so they live in refs too.
   const typeRef = useRef<SearchView>('search');
   const textRef = useRef('');
-  const linkPage = useRef(1);
-  const infoPage = useRef(1);
   // A new search or the clear icon makes the answers of earlier searches stale.
   const generation = useRef(0);
   const alive = useAlive();
@@ -79,38 +90,27 @@ export default function SearchPage() {
     setType(view);
   };
 
-  const getSearchContent = useCallback(
-    async (keyword: string, page: number) => {
-      const asked = generation.current;
-      const current = () => alive() && asked === generation.current;
-      setIsLoading(true);
-      if (typeRef.current === 'link' || typeRef.current === 'search') {
-        const body = await ask(searchListPath(keyword, page));
-        if (!current()) return;
-        debugPrint(answerText(body));
-        const accepted = acceptedPage(body);
-        if (accepted) {
-          setLinkCount(accepted.count);
-          linkPage.current = page + 1;
-          setLinkList((list) => mergePage(list, accepted.data, page));
-        }
-      }
-      if (typeRef.current === 'info' || typeRef.current === 'search') {
-        const body = await ask(searchNewsPath(keyword, page));
-        if (!current()) return;
-        debugPrint('-----------');
-        debugPrint(answerText(body));
-        const accepted = acceptedPage(body);
-        if (accepted) {
-          setInfoCount(accepted.count);
-          infoPage.current = page + 1;
-          setInfoList((list) => mergePage(list, accepted.data, page));
-        }
-      }
-      setIsLoading(false);
-    },
-    [alive],
-  );
+  // Page 1 of a search asks for its keyword; a later news page for the text in the field now.
+  const requestOf = (section: 'link' | 'info', keyword: string): PageRequest =>
+    section === 'link'
+      ? { path: (page) => searchListPath(keyword, page) }
+      : { path: (page) => searchNewsPath(page === 1 ? keyword : textRef.current, page) };
+
+  /** Page 1 of a search, or the next page: services first, then news, one after the other. */
+  const getSearchContent = async (keyword: string, page: 'first' | 'next') => {
+    const asked = generation.current;
+    const current = () => alive() && asked === generation.current;
+    setIsLoading(true);
+    for (const [section, list] of [
+      ['link', links],
+      ['info', news],
+    ] as const) {
+      if (typeRef.current !== section && typeRef.current !== 'search') continue;
+      await (page === 'first' ? list.start(requestOf(section, keyword)) : list.more());
+      if (!current()) return;
+    }
+    setIsLoading(false);
+  };
 
   const onTextChange = (value: string) => {
     textRef.current = value;
@@ -119,7 +119,9 @@ export default function SearchPage() {
 
   const search = (keyword: string) => {
     generation.current += 1;
-    void getSearchContent(keyword, 1);
+    links.stop();
+    news.stop();
+    void getSearchContent(keyword, 'first');
   };
 
   const startSearch = (e: FormEvent) => {
@@ -148,12 +150,8 @@ export default function SearchPage() {
     resultsWanted.current = false;
     onTextChange('');
     changeType('search');
-    setLinkList([]);
-    setInfoList([]);
-    linkPage.current = 1;
-    infoPage.current = 1;
-    setLinkCount(0);
-    setInfoCount(0);
+    links.stop(true);
+    news.stop(true);
     setIsLoading(false);
     field.current?.focus();
   };
@@ -209,9 +207,7 @@ export default function SearchPage() {
         {getLink(linkList)}
       </div>
     ) : (
-      <PagedList onLoad={() => void getSearchContent(textRef.current, infoPage.current)}>
-        {getInfo(infoList)}
-      </PagedList>
+      <PagedList onLoad={() => void getSearchContent(textRef.current, 'next')}>{getInfo(infoList)}</PagedList>
     );
 
   const results = (body: Exclude<SearchBody, 'spinner'>) => {
