@@ -20,7 +20,7 @@ import {
   CHEMIST_QUERY,
   directoryPath,
   HOSPITAL_QUERY,
-  ORGANINATION_QUERY,
+  AGENCY_QUERY,
   type DirectoryQuery,
 } from './directory_api';
 import './directory.css';
@@ -86,7 +86,7 @@ export const CHEMIST: DirectoryKind = {
 
 export const ORGANINATION: DirectoryKind = {
   title: '经办机构',
-  ...ORGANINATION_QUERY,
+  ...AGENCY_QUERY,
   clearOnRegion: true,
   placeholderInList: false,
   texts: ['id', 'orgName', 'address'],

@@ -11,7 +11,7 @@ export interface DirectoryQuery {
 
 export const HOSPITAL_QUERY: DirectoryQuery = { path: ENDPOINTS.hospitals, searchable: true };
 export const CHEMIST_QUERY: DirectoryQuery = { path: ENDPOINTS.pharmacies, searchable: true };
-export const ORGANINATION_QUERY: DirectoryQuery = { path: ENDPOINTS.agencies, searchable: false };
+export const AGENCY_QUERY: DirectoryQuery = { path: ENDPOINTS.agencies, searchable: false };
 
 /** The request path of one page; the keyword and the code cannot add query keys of their own. */
 export function directoryPath(

@@ -5,7 +5,7 @@ import {
   CHEMIST_QUERY,
   directoryPath,
   HOSPITAL_QUERY,
-  ORGANINATION_QUERY,
+  AGENCY_QUERY,
   type DirectoryQuery,
 } from './directory_api';
 
@@ -18,4 +18,4 @@ function startDirectory(kind: DirectoryQuery): void {
 
 export const startHospitals = (): void => startDirectory(HOSPITAL_QUERY);
 export const startChemists = (): void => startDirectory(CHEMIST_QUERY);
-export const startAgencies = (): void => startDirectory(ORGANINATION_QUERY);
+export const startAgencies = (): void => startDirectory(AGENCY_QUERY);
