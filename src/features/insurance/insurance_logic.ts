@@ -1,5 +1,6 @@
 // Decisions shared by the account, enrolment and record screens, kept apart from drawing them.
 import { Config } from '../../config/config';
+import { decodeMember } from '../../storage/stored_keys';
 import { asEnvelope, isSuccess } from '../../model/envelope';
 import { isJsonMap, type JsonMap } from '../../model/json_fields';
 
@@ -41,15 +42,7 @@ export function hasValue(record: JsonMap, key: string): boolean {
 }
 
 /** Decodes a stored JSON object; anything else (absent, not JSON, not an object) yields nothing. */
-export function parseStoredMap(text: string | undefined): JsonMap | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonMap(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export const parseStoredMap = decodeMember;
 
 /** "cityName" of the stored region entry, when there is a usable one. */
 export function cityNameOf(cityItem: string | undefined): string | undefined {
