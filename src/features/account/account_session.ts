@@ -6,7 +6,7 @@ import { Application } from '../../navigation/application';
 import { showLoggedIn } from '../../provider/session';
 import { request } from '../../service/service_method';
 import { sessionExpiry } from '../../service/session_expiry';
-import { LastKnownStore } from '../../storage/last_known_store';
+import { LastKnownStore, memberIdentity } from '../../storage/last_known_store';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../platform/utils';
 import { smsCodePath } from './account_logic';
@@ -82,10 +82,14 @@ export async function requestData(
     return { kind: 'refused', answer: undefined };
   }
   const prefs = await SharedPreferUtil.getInstance();
-  await Promise.all([
-    prefs.putString('userMap', Utils.jsonToString(answer.data)),
-    prefs.putString('token', token),
-  ]);
+  const record = Utils.jsonToString(answer.data);
+  const earlier = memberIdentity(prefs.getString('userMap'));
+  if (earlier !== undefined && earlier !== memberIdentity(record)) {
+    // Another member's login: the earlier login's secure items go first, so that none of them is
+    // sealed under this login's key (the browser build's store takes its key with its last item).
+    await Promise.all([prefs.remove('token'), prefs.remove('userMap'), LastKnownStore.forgetMembers()]);
+  }
+  await Promise.all([prefs.putString('userMap', record), prefs.putString('token', token)]);
   // Another member's kept answers never outlive this login.
   await LastKnownStore.keepOnlyCurrentMember();
   Utils.showToast('登录成功');
