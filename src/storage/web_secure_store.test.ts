@@ -228,6 +228,34 @@ describe('browser secure store', () => {
       expect(await keyFiles()).toHaveLength(1);
     });
 
+    it('a login sealed by a build with the key whole in IndexedDB is dropped, and that key with it', async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('cc_secure', 1);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('keys');
+          req.result.createObjectStore('items');
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('token') },
+        key,
+        new TextEncoder().encode(TOKEN),
+      );
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction(['keys', 'items'], 'readwrite');
+        tx.objectStore('keys').put(key, 'aes-gcm-256');
+        tx.objectStore('items').put({ iv, data }, 'token');
+        tx.oncomplete = () => resolve();
+      });
+      db.close();
+      expect((await new WebSecureStore(env()).loadAll(['token'])).has('token')).toBe(false);
+      expect(await databases()).not.toContain('cc_secure');
+    });
+
     it('a logged-out start makes no key', async () => {
       expect((await new WebSecureStore(env()).loadAll(['token', 'userMap'])).size).toBe(0);
       expect(await keyFiles()).toEqual([]);
