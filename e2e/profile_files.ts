@@ -1,6 +1,6 @@
 import { createDecipheriv, hkdfSync } from 'node:crypto';
 import { lstatSync, readdirSync, readFileSync } from 'node:fs';
-import { basename, dirname, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 // A closed browser profile read as someone holding only its files would read it: every file as
@@ -174,19 +174,17 @@ export function cacheBodies(file: Buffer): Buffer[] {
   return out;
 }
 
-const isLevelDbFolder = (path: string) => /\.(ldb|sst|log)$/.test(path);
-
 /**
  * The bytes of a file as a reader would see them once decoded: the file itself, plus the
- * decompressed tables and reassembled logs of a LevelDB folder and the bodies of the HTTP cache.
+ * decompressed tables and reassembled logs of LevelDB (IndexedDB, Local and Session Storage) and
+ * the bodies of the simple-cache entries (the HTTP cache, Cache Storage).
  */
 export function readableViews(file: ProfileFile): Buffer[] {
   const views = [file.bytes];
   try {
     if (/\.(ldb|sst)$/.test(file.path)) views.push(...leveldbTableBlocks(file.bytes));
-    else if (isLevelDbFolder(file.path) && basename(file.path) !== 'LOG')
-      views.push(...leveldbLogRecords(file.bytes));
-    else if (/Cache_Data\/[0-9a-f]{16}_0$/.test(file.path)) views.push(...cacheBodies(file.bytes));
+    else if (/\.log$/.test(file.path)) views.push(...leveldbLogRecords(file.bytes));
+    else views.push(...cacheBodies(file.bytes));
   } catch {
     // A torn or foreign file: its raw bytes are searched all the same.
   }
@@ -207,8 +205,6 @@ export function clearHits(
   }
   return hits;
 }
-
-export const folderOf = (path: string) => dirname(path);
 
 /**
  * Raw key runs: the bytes after each serialized CryptoKey (Blink's tag 'K', then an AES key's
