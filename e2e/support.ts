@@ -268,10 +268,18 @@ export async function readSecure(
       const base = (await get('keys', 'hkdf-base')) as CryptoKey | undefined;
       const file = (await get('keys', 'salt-file')) as string | undefined;
       if (!sealed || !base || !file) return undefined;
+      // A logout may remove the file while it is being read.
+      const gone = (e: unknown) => {
+        if (e instanceof DOMException && ['NotFoundError', 'NotReadableError'].includes(e.name))
+          return undefined;
+        throw e;
+      };
       const dir = await navigator.storage.getDirectory();
-      const handle = await dir.getFileHandle(file).catch(() => undefined);
-      if (!handle) return undefined;
-      const salt = await (await handle.getFile()).arrayBuffer();
+      const salt = await dir
+        .getFileHandle(file)
+        .then(async (handle) => (await handle.getFile()).arrayBuffer())
+        .catch(gone);
+      if (!salt) return undefined;
       const aes = await crypto.subtle.deriveKey(
         { name: 'HKDF', hash: 'SHA-256', salt, info: new TextEncoder().encode('cc_secure items') },
         base,
