@@ -240,18 +240,22 @@ export async function expectToast(page: Page, message: string): Promise<void> {
 
 /**
  * A value of the app's encrypted browser store, decrypted in the page the way the app does (the
- * key cannot leave the page); undefined when absent.
+ * key's IndexedDB half cannot leave the page; the other half is a file of the origin's private
+ * file system); undefined when absent.
  */
 export async function readSecure(
   page: Page,
   name: 'token' | 'userMap' | 'lastKnown',
 ): Promise<string | undefined> {
   return page.evaluate(async (key) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const db = await new Promise<IDBDatabase | undefined>((resolve, reject) => {
       const r = indexedDB.open('cc_secure', 1);
+      // None there (a logout removes it): make none.
+      r.onupgradeneeded = () => r.transaction?.abort();
       r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
+      r.onerror = () => (r.error?.name === 'AbortError' ? resolve(undefined) : reject(r.error));
     });
+    if (!db) return undefined;
     const get = (store: string, id: string) =>
       new Promise<unknown>((resolve, reject) => {
         const r = db.transaction(store).objectStore(store).get(id);
@@ -261,8 +265,28 @@ export async function readSecure(
     try {
       const sealed = (await get('items', key)) as
         { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
-      const aes = (await get('keys', 'aes-gcm-256')) as CryptoKey | undefined;
-      if (!sealed || !aes) return undefined;
+      const base = (await get('keys', 'hkdf-base')) as CryptoKey | undefined;
+      const file = (await get('keys', 'salt-file')) as string | undefined;
+      if (!sealed || !base || !file) return undefined;
+      // A logout may remove the file while it is being read.
+      const gone = (e: unknown) => {
+        if (e instanceof DOMException && ['NotFoundError', 'NotReadableError'].includes(e.name))
+          return undefined;
+        throw e;
+      };
+      const dir = await navigator.storage.getDirectory();
+      const salt = await dir
+        .getFileHandle(file)
+        .then(async (handle) => (await handle.getFile()).arrayBuffer())
+        .catch(gone);
+      if (!salt) return undefined;
+      const aes = await crypto.subtle.deriveKey(
+        { name: 'HKDF', hash: 'SHA-256', salt, info: new TextEncoder().encode('cc_secure items') },
+        base,
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['decrypt'],
+      );
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },
         aes,

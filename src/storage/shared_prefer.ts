@@ -50,7 +50,7 @@ const nativeSecure: SecureBackend = {
   remove: async (key) => void (await SecureStorage.removeItem(key)),
 };
 
-/** Memory only, when the browser offers no IndexedDB or Web Crypto: a reload logs out. */
+/** Memory only, when the browser offers no IndexedDB, Web Crypto or private files: a reload logs out. */
 const memoryOnly: SecureBackend = {
   loadAll: async () => new Map(),
   put: async () => undefined,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SharedPreferUtil } from './shared_prefer';
 import { LEGACY_PREFIX, WebSecureStore, browserEnv } from './web_secure_store';
+import type { FakeOriginDirectory } from '../test/origin_files_fake';
 
 const MEMBER = JSON.stringify({ name: '林澄安', idcard: '369900198803150412', phone: '13800000001' });
 const TOKEN = 'f'.repeat(64);
@@ -134,5 +135,130 @@ describe('browser secure store', () => {
     const again = await SharedPreferUtil.getInstance();
     expect(again.hasKey('token')).toBe(false);
     expect(again.hasKey('userMap')).toBe(false);
+  });
+
+  describe('one key per login', () => {
+    /** The test window's private file system (see src/test/origin_files_fake.ts). */
+    const files = async () => (await navigator.storage.getDirectory()) as unknown as FakeOriginDirectory;
+    const keyFiles = async () => [...(await files()).files.keys()];
+    const databases = async () => (await indexedDB.databases()).map((d) => d.name);
+
+    async function sealedToken(): Promise<unknown> {
+      const db = await openRaw();
+      const [[, sealed]] = (await all(db, 'items')).filter(([k]) => k === 'token');
+      db.close();
+      return sealed;
+    }
+
+    async function putBack(name: string, sealed: unknown): Promise<void> {
+      const db = await openRaw();
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction('items', 'readwrite');
+        tx.objectStore('items').put(sealed, name);
+        tx.oncomplete = () => resolve();
+      });
+      db.close();
+    }
+
+    it.each([
+      ['its file is removed', async () => (await files()).files.clear()],
+      [
+        "its file's bytes change",
+        async () => {
+          const dir = await files();
+          for (const name of dir.files.keys()) dir.files.set(name, new Uint8Array(32).fill(7));
+        },
+      ],
+      [
+        'its IndexedDB half is removed',
+        async () => {
+          const db = await openRaw();
+          await new Promise<void>((resolve) => {
+            const tx = db.transaction('keys', 'readwrite');
+            tx.objectStore('keys').delete('hkdf-base');
+            tx.oncomplete = () => resolve();
+          });
+          db.close();
+        },
+      ],
+    ])('a value no longer opens once %s', async (_case, breakKey) => {
+      await new WebSecureStore(env()).put('token', TOKEN);
+      expect((await new WebSecureStore(env()).loadAll(['token'])).get('token')).toBe(TOKEN);
+      await breakKey();
+      expect((await new WebSecureStore(env()).loadAll(['token'])).has('token')).toBe(false);
+    });
+
+    it('the last item removed takes the key, its file and the database along; the next login has a new key', async () => {
+      const store = new WebSecureStore(env());
+      await store.put('token', TOKEN);
+      await store.put('userMap', MEMBER);
+      const [first] = await keyFiles();
+      const earlier = await sealedToken();
+
+      // Items left: the key stays.
+      await store.remove('token');
+      expect(await keyFiles()).toEqual([first]);
+      expect((await new WebSecureStore(env()).loadAll(['userMap'])).get('userMap')).toBe(MEMBER);
+
+      await store.remove('userMap');
+      expect(await keyFiles()).toEqual([]);
+      expect(await databases()).not.toContain('cc_secure');
+
+      await store.put('token', 'next-token');
+      const [second] = await keyFiles();
+      expect(second).toBeDefined();
+      expect(second).not.toBe(first);
+      // The earlier login's sealed token, had anyone kept a copy, does not open under the new key.
+      await putBack('userMap', earlier);
+      await putBack('token', earlier);
+      const loaded = await new WebSecureStore(env()).loadAll(['token', 'userMap']);
+      expect(loaded.has('token')).toBe(false);
+      expect(loaded.has('userMap')).toBe(false);
+    });
+
+    it("another tab's logout is not held up by this tab, which then starts afresh", async () => {
+      const here = new WebSecureStore(env());
+      const there = new WebSecureStore(env());
+      await here.put('token', TOKEN);
+      expect((await there.loadAll(['token'])).get('token')).toBe(TOKEN);
+      await here.remove('token');
+      expect(await databases()).not.toContain('cc_secure');
+      await there.put('userMap', MEMBER);
+      expect((await here.loadAll(['token', 'userMap'])).get('userMap')).toBe(MEMBER);
+      expect(await keyFiles()).toHaveLength(1);
+    });
+
+    it('a login sealed by a build with the key whole in IndexedDB is dropped, and that key with it', async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('cc_secure', 1);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('keys');
+          req.result.createObjectStore('items');
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('token') },
+        key,
+        new TextEncoder().encode(TOKEN),
+      );
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction(['keys', 'items'], 'readwrite');
+        tx.objectStore('keys').put(key, 'aes-gcm-256');
+        tx.objectStore('items').put({ iv, data }, 'token');
+        tx.oncomplete = () => resolve();
+      });
+      db.close();
+      expect((await new WebSecureStore(env()).loadAll(['token'])).has('token')).toBe(false);
+      expect(await databases()).not.toContain('cc_secure');
+    });
+
+    it('a logged-out start makes no key', async () => {
+      expect((await new WebSecureStore(env()).loadAll(['token', 'userMap'])).size).toBe(0);
+      expect(await keyFiles()).toEqual([]);
+    });
   });
 });

@@ -8,6 +8,7 @@ import { AppRouter, Application } from '../navigation/application';
 import { Routes } from '../routers/routes';
 import { resetElderModeForTests } from '../provider/elder_mode';
 import { SharedPreferUtil } from '../storage/shared_prefer';
+import { installOriginFiles } from './origin_files_fake';
 import { server } from './server';
 
 setupIonicReact({ mode: 'md' });
@@ -86,6 +87,8 @@ function freshRouter() {
 }
 freshRouter();
 
+const originDirectory = installOriginFiles();
+
 // Screens keep the token and member record in memory that outlives a simulated restart; the
 // encrypted browser store has tests of its own and is slow to open on every test.
 const secureValues = new Map<string, string>();
@@ -103,6 +106,7 @@ afterEach(() => {
   server.resetHandlers();
   localStorage.clear();
   globalThis.indexedDB = new IDBFactory();
+  originDirectory.files.clear();
   secureValues.clear();
   SharedPreferUtil.resetForTests();
   resetElderModeForTests();

@@ -7,7 +7,7 @@ import { Application } from '../../navigation/application';
 import { showLoggedIn } from '../../provider/session';
 import { request } from '../../service/service_method';
 import { sessionExpiry } from '../../service/session_expiry';
-import { LastKnownStore } from '../../storage/last_known_store';
+import { LastKnownStore, memberIdentity } from '../../storage/last_known_store';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Stored } from '../../storage/stored_keys';
 import { Utils } from '../../service/utils';
@@ -76,7 +76,18 @@ export async function requestData(
     return { kind: 'refused', answer: undefined };
   }
   const prefs = await SharedPreferUtil.getInstance();
-  await Promise.all([Stored.userMap.put(prefs, answer.data), Stored.token.putText(prefs, token)]);
+  const record = Utils.jsonToString(answer.data);
+  const earlier = memberIdentity(Stored.userMap.text(prefs));
+  if (earlier !== undefined && earlier !== memberIdentity(record)) {
+    // Another member's login: the earlier login's secure items go first, so that none of them is
+    // sealed under this login's key (the browser build's store takes its key with its last item).
+    await Promise.all([
+      Stored.token.remove(prefs),
+      Stored.userMap.remove(prefs),
+      LastKnownStore.forgetMembers(),
+    ]);
+  }
+  await Promise.all([Stored.userMap.putText(prefs, record), Stored.token.putText(prefs, token)]);
   // Another member's kept answers never outlive this login.
   await LastKnownStore.keepOnlyCurrentMember();
   Utils.showToast('登录成功');
