@@ -270,7 +270,6 @@ async function splash() {
   await jpg('splash.jpg', svg(W, H, body, defs), { quality: 72 });
 }
 
-
 // ---------- home-screen icons of the browser build ----------
 
 const ICON_DIR = path.join(ROOT, 'public/icons');

@@ -48,9 +48,30 @@ function hasText(el: Element): boolean {
   return (el.textContent ?? '') !== '';
 }
 
+/**
+ * Screens left by a back: the outlet keeps them after the screen on top (pushed screens come after
+ * the ones below them), and what they held is gone for the member already.
+ */
+function leftScreens(doc: Document): Set<Element> {
+  const left = new Set<Element>();
+  for (const outlet of Array.from(doc.querySelectorAll('ion-router-outlet'))) {
+    const screens = Array.from(outlet.children).filter((c) => c.classList.contains('ion-page'));
+    let top = -1;
+    screens.forEach((s, i) => {
+      if (!s.classList.contains('ion-page-hidden')) top = i;
+    });
+    screens.slice(top + 1).forEach((s) => left.add(s));
+  }
+  return left;
+}
+
 /** The moment as the page stands now. */
 export function momentOf(doc: Document, path: string): Moment {
-  const fields = Array.from(doc.querySelectorAll(TEXT_FIELDS));
+  const left = leftScreens(doc);
+  const fields = Array.from(doc.querySelectorAll(TEXT_FIELDS)).filter((f) => {
+    const screen = f.closest('.ion-page');
+    return screen === null || !left.has(screen);
+  });
   const focused = doc.activeElement;
   return {
     path,

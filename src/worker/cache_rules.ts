@@ -26,9 +26,8 @@ export function isPublicPictureUrl(url: string, serviceOrigin: string): boolean 
   return (
     serviceOrigin !== '' &&
     parsed.origin === serviceOrigin &&
+    // The parsed path: one that climbed out of the folder ("/static/../") no longer starts so.
     parsed.pathname.startsWith(PICTURE_PATH) &&
-    // A path that climbs out of the folder names something else.
-    !parsed.pathname.split('/').includes('..') &&
     parsed.username === '' &&
     parsed.password === ''
   );
