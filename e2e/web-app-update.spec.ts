@@ -4,7 +4,8 @@ import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { serveFolder } from './debug_build';
-import { expect, navigateTo, test } from './support';
+import { APP_PORT } from './ports';
+import { expect, navigateTo, shot, test } from './support';
 import { loadedScripts, scriptsOf, workerReady } from './web_app_kit';
 
 // A new build published under the same address while the app is open: it waits, the member is
@@ -15,7 +16,8 @@ import { loadedScripts, scriptsOf, workerReady } from './web_app_kit';
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'default' });
 
-const OUT = join('e2e/.out', `update-${process.pid}`);
+// Named like the runner's own builds, so that a run killed before its clean-up is swept later.
+const OUT = join('e2e/.out', `update-${APP_PORT}-${process.pid}`);
 const FEEDBACK = '挂号窗口排队时间太长，建议增加';
 
 let backend: ChildProcess | undefined;
@@ -130,6 +132,7 @@ test('the new build waits while feedback is being typed; once the form is left, 
   await expect(notice(page)).toBeVisible();
   await expect(notice(page).getByRole('button', { name: '立即更新' })).toBeVisible();
   await page.waitForTimeout(500);
+  await shot(page, 'web-app-update-notice');
   expect(await loadedScripts(page)).toEqual(scripts(builds.first));
 
   await Promise.all([
