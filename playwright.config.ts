@@ -36,6 +36,10 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
+    // Each test starts as it says (a fresh visit, a seeded store, routed answers): the build's
+    // service worker would answer a reload from its cache. Its own tests allow it
+    // (`e2e/web-app*.spec.ts`); E2E_SERVICE_WORKERS=allow runs every test with it.
+    serviceWorkers: process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

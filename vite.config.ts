@@ -7,6 +7,7 @@ import { addCompileHints } from './scripts/compile_hints.ts';
 import { firstFrameSets, type FirstFrameSets } from './scripts/first_frame_chunks.ts';
 import { lazyUnusedElements } from './scripts/ionic_unused_elements.ts';
 import { productionSettings } from './scripts/production_settings.ts';
+import { webApp } from './scripts/web_app.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 /** The local backend's settings: the dev server's, the unit tests', and a local build's. */
@@ -49,6 +50,9 @@ function contentSecurityPolicy(): Plugin {
         `img-src 'self' data: blob: ${service}`,
         `connect-src 'self' ${service}`,
         "font-src 'self' data:",
+        // The browser build's service worker and manifest.
+        "worker-src 'self'",
+        "manifest-src 'self'",
         'frame-src http: https:',
         "object-src 'none'",
         "base-uri 'self'",
@@ -252,6 +256,7 @@ export default defineConfig(({ command, mode }) => {
       startRequestsFirst(),
       findFirstFrame(),
       compileHints(['start-deps', 'react-dom', 'first', 'ionic']),
+      webApp(),
     ],
     // The dev server serves @ionic/react pre-bundled: the same export there.
     optimizeDeps: { rolldownOptions: { plugins: [exposeInlineOverlayFactory()] } },

@@ -38,9 +38,15 @@ export function removeBuild(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-/** Serves the folder on a free local port, any unknown path as the app's page (as the preview does). */
-export async function serveFolder(dir: string): Promise<{ origin: string; close(): Promise<void> }> {
+/**
+ * Serves the folder on a free local port, any unknown path as the app's page (as the preview does);
+ * a function names the folder anew at each request.
+ */
+export async function serveFolder(
+  folder: string | (() => string),
+): Promise<{ origin: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
+    const dir = typeof folder === 'string' ? folder : folder();
     let file = '';
     try {
       file = join(dir, normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));

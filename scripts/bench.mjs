@@ -6,6 +6,7 @@
 //   BENCH_RUNS=3 BENCH_LH_RUNS=0 npm run bench
 //   BENCH_FRAMES=1 npm run bench       also writes each run's frames under e2e/.out/bench-frames/
 //   BENCH_FIRST_START=1 npm run bench  a fresh install: up to the consent dialog over the home page
+//   BENCH_PROFILES=returning,phone npm run bench   only these ways of starting (see PROFILES)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -17,7 +18,6 @@ import {
   chromiumPath,
   CONTENT_TYPES,
   launchChromium,
-  phonePage,
   privacyVersion,
   startBackend,
 } from './bench_common.mjs';
@@ -241,12 +241,63 @@ const browser = await launchChromium();
 
 const START_PATHS = /\/wx\/(banners|news\/list|getCityList|user\/userInfo)/;
 
-async function once(run) {
+/** The line of Lighthouse's mobile profile. */
+const LINE = {
+  urlPattern: '',
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const appOrigin = new URL(appUrl).origin;
+
+/**
+ * The ways a member meets the start-up. `first`: a first visit, a new profile at every run, every
+ * file over the line. `returning`: the installed browser build, one profile kept for all runs, its
+ * files from the service worker. `phone`: the phones, one profile kept, no service worker, the
+ * app's files past the line's limits (a package's files are on the device) while the requests to
+ * the backend still cross it. A kept profile's first run installs and is not counted: its second
+ * and later runs are. The profiles take turns, run by run, so the machine's changing speed falls
+ * on each alike.
+ */
+const PROFILES = {
+  first: { name: 'first visit (files over the line)', keep: false, worker: false, localFiles: false },
+  returning: {
+    name: 'returning, installed browser build (files from the service worker)',
+    keep: true,
+    worker: true,
+    localFiles: false,
+  },
+  phone: { name: 'phone (files on the device)', keep: true, worker: false, localFiles: true },
+};
+const profileKeys = FIRST_START
+  ? ['first']
+  : (process.env.BENCH_PROFILES ?? 'first,returning,phone').split(',').map((k) => k.trim());
+for (const k of profileKeys) if (!PROFILES[k]) throw new Error(`BENCH_PROFILES: no profile "${k}"`);
+
+const contextOptions = {
+  viewport: { width: 360, height: 780 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+async function once(run, way = PROFILES.first) {
+  const context = way.keep
+    ? (way.context ??= await browser.newContext({
+        ...contextOptions,
+        serviceWorkers: way.worker ? 'allow' : 'block',
+      }))
+    : await browser.newContext({ ...contextOptions, serviceWorkers: 'block' });
+  const page = await context.newPage();
   // A run that never finishes says why.
-  const { context, page, problems } = await phonePage(browser, SEED_STORE);
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(m.text());
   });
+  await page.addInitScript((seed) => {
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, SEED_STORE);
   // The page's own view of completion, only to explain the frames: the region name, the first
   // banner picture decoded, ticker text, menu grid and bottom bar, and no splash over them.
   await page.addInitScript((firstStart) => {
@@ -298,11 +349,10 @@ async function once(run) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    matchedNetworkConditions: way.localFiles
+      ? [{ urlPattern: `${appOrigin}/*`, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }, LINE]
+      : [LINE],
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // BENCH_PROFILE=1: where the main thread's time goes up to completion (first run only).
@@ -328,6 +378,7 @@ async function once(run) {
     if (r) {
       r.type = e.type;
       r.answered = e.timestamp;
+      r.fromWorker = e.response.fromServiceWorker === true;
     }
   });
   cdp.on('Network.loadingFinished', (e) => {
@@ -377,7 +428,15 @@ async function once(run) {
           `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${(r.encodedBodySize / 1024).toFixed(1)}k ${r.name.split('/').pop()}`,
       ),
   }));
-  await context.close();
+  // The installing run of the browser build leaves once its worker holds every file.
+  if (way.worker && run === 0) {
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+      timeout: 60_000,
+    });
+  }
+  if (way.keep) await page.close();
+  else await context.close();
 
   const events = trace.traceEvents ?? trace;
   const nav = events
@@ -461,7 +520,10 @@ async function once(run) {
       answered: r.end !== undefined ? netMs(r.end) : NaN,
     }))
     .sort((x, y) => x.left - y.left);
+  const appFiles = all.filter((r) => r.url.startsWith(appOrigin + '/') && r.answered !== undefined);
   return {
+    appFiles: appFiles.length,
+    fromWorker: appFiles.filter((r) => r.fromWorker).length,
     firstPaint,
     splashEnd,
     showing,
@@ -486,57 +548,77 @@ const median = (xs) => {
 const f0 = (x) => (Number.isFinite(x) ? x.toFixed(0) : '–');
 const kb = (n) => (n / 1024).toFixed(1) + ' kB';
 
-const results = [];
-for (let i = 0; i < RUNS; i++) {
-  const r = await once(i + 1);
-  results.push(r);
-  console.log(
-    `  run ${i + 1}: first paint ${f0(r.firstPaint)}, last splash frame until ${f0(r.splashEnd)}, home showing ${f0(r.showing)}, complete ${f0(r.complete)} ms (page's own check ${f0(r.domComplete)}), in-between frames ${r.between} of ${r.frames}`,
-  );
-  if (process.env.BENCH_DEBUG) {
-    console.log('    marks: ' + r.marks.map(([n, t]) => `${n} ${t}`).join(', '));
-    console.log('    long tasks: ' + (r.long ?? []).map(([t, d]) => `${t}+${d}`).join(', '));
-    console.log('    LCP: ' + (r.lcp ?? []).map((e) => e.join(' ')).join(' | '));
-    if (process.env.BENCH_DEBUG === '2') console.log('    ' + r.resources.join('\n    '));
+const results = new Map(profileKeys.map((k) => [k, []]));
+for (let i = 0; i <= RUNS; i++) {
+  for (const key of profileKeys) {
+    const profile = PROFILES[key];
+    // A first visit has nothing to install; a kept profile's run 0 installs.
+    if (!profile.keep && i === 0) continue;
+    const r = await once(i, profile);
+    const counted = profile.keep ? i > 0 : true;
+    if (counted) results.get(key).push(r);
+    console.log(
+      `  ${key} run ${i}${counted ? '' : ' (installs, not counted)'}: first paint ${f0(r.firstPaint)}, last splash frame until ${f0(r.splashEnd)}, home showing ${f0(r.showing)}, complete ${f0(r.complete)} ms = ${(r.complete / (r.firstPaint + SPLASH_MS)).toFixed(3)} × (page's own check ${f0(r.domComplete)}), in-between frames ${r.between} of ${r.frames}, app files from the worker ${r.fromWorker} of ${r.appFiles}`,
+    );
+    if (process.env.BENCH_DEBUG) {
+      console.log('    marks: ' + r.marks.map(([n, t]) => `${n} ${t}`).join(', '));
+      console.log('    long tasks: ' + (r.long ?? []).map(([t, d]) => `${t}+${d}`).join(', '));
+      console.log('    LCP: ' + (r.lcp ?? []).map((e) => e.join(' ')).join(' | '));
+      if (process.env.BENCH_DEBUG === '2') console.log('    ' + r.resources.join('\n    '));
+    }
   }
 }
 await browser.close();
 
-const m = (k) => median(results.map((r) => r[k]));
-console.log(
-  `\n${FIRST_START ? 'First start, up to the consent dialog drawn' : 'Returning member who agreed'}. Start-up, as the screen shows it (median of ${RUNS} runs; 4× CPU, 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, backend +${LATENCY_MS} ms):`,
-);
-const floor = m('firstPaint') + SPLASH_MS;
-console.log(`  first paint (the splash picture):        ${f0(m('firstPaint'))} ms`);
-console.log(`  last splash frame, until:                ${f0(m('splashEnd'))} ms`);
-console.log(`  finished home page showing through fade: ${f0(m('showing'))} ms`);
-console.log(
-  `  home page complete on the screen:        ${f0(m('complete'))} ms = ${(m('complete') / floor).toFixed(3)} × (first paint + 2 000 ms)`,
-);
-console.log(
-  `  frames between that are neither:         ${results.map((r) => r.between).join(', ')} (max ${Math.max(...results.map((r) => r.between))})`,
-);
-console.log(
-  `  bytes before completion (on the wire):   JS+CSS ${kb(m('jsCss'))}, pictures ${kb(m('images'))}`,
-);
-console.log('  start requests (median ms from navigation: left → answered):');
-const byWhat = new Map();
-for (const r of results) {
-  const seen = new Map();
-  for (const s of r.starts) {
-    // The same request twice in one run is listed twice.
-    const n = (seen.get(s.what) ?? 0) + 1;
-    seen.set(s.what, n);
-    const key = n > 1 ? `${s.what} (#${n})` : s.what;
-    if (!byWhat.has(key)) byWhat.set(key, []);
-    byWhat.get(key).push(s);
-  }
-}
-for (const [what, xs] of [...byWhat].sort(
-  (x, y) => median(x[1].map((s) => s.left)) - median(y[1].map((s) => s.left)),
-)) {
+/** The medians of one profile's counted runs. */
+function summarise(key, runs) {
+  const m = (k) => median(runs.map((r) => r[k]));
+  const floor = m('firstPaint') + SPLASH_MS;
+  const ratio = median(runs.map((r) => r.complete / (r.firstPaint + SPLASH_MS)));
   console.log(
-    `    ${what.padEnd(30)} ${f0(median(xs.map((s) => s.left))).padStart(5)} → ${f0(median(xs.map((s) => s.answered))).padStart(5)}${xs.length < RUNS ? `  (in ${xs.length} of ${RUNS} runs)` : ''}`,
+    `\n${FIRST_START ? 'First start, up to the consent dialog drawn' : 'Returning member who agreed'}, ${PROFILES[key].name}. Start-up, as the screen shows it (median of ${runs.length} runs; 4× CPU, 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, backend +${LATENCY_MS} ms):`,
+  );
+  console.log(`  first paint (the splash picture):        ${f0(m('firstPaint'))} ms`);
+  console.log(`  last splash frame, until:                ${f0(m('splashEnd'))} ms`);
+  console.log(`  finished home page showing through fade: ${f0(m('showing'))} ms`);
+  console.log(
+    `  home page complete on the screen:        ${f0(m('complete'))} ms = ${(m('complete') / floor).toFixed(3)} × (first paint + 2 000 ms); median of the runs' own ratios ${ratio.toFixed(3)}`,
+  );
+  console.log(
+    `  frames between that are neither:         ${runs.map((r) => r.between).join(', ')} (max ${Math.max(...runs.map((r) => r.between))})`,
+  );
+  console.log(
+    `  bytes before completion (on the wire):   JS+CSS ${kb(m('jsCss'))}, pictures ${kb(m('images'))}; app files from the service worker ${runs.map((r) => `${r.fromWorker}/${r.appFiles}`).join(', ')}`,
+  );
+  console.log('  start requests (median ms from navigation: left → answered):');
+  const byWhat = new Map();
+  for (const r of runs) {
+    const seen = new Map();
+    for (const s of r.starts) {
+      // The same request twice in one run is listed twice.
+      const n = (seen.get(s.what) ?? 0) + 1;
+      seen.set(s.what, n);
+      const key = n > 1 ? `${s.what} (#${n})` : s.what;
+      if (!byWhat.has(key)) byWhat.set(key, []);
+      byWhat.get(key).push(s);
+    }
+  }
+  for (const [what, xs] of [...byWhat].sort(
+    (x, y) => median(x[1].map((s) => s.left)) - median(y[1].map((s) => s.left)),
+  )) {
+    console.log(
+      `    ${what.padEnd(30)} ${f0(median(xs.map((s) => s.left))).padStart(5)} → ${f0(median(xs.map((s) => s.answered))).padStart(5)}${xs.length < runs.length ? `  (in ${xs.length} of ${runs.length} runs)` : ''}`,
+    );
+  }
+  return ratio;
+}
+
+const ratios = new Map(profileKeys.map((k) => [k, summarise(k, results.get(k))]));
+if (ratios.has('returning') && ratios.has('phone')) {
+  const web = ratios.get('returning');
+  const phone = ratios.get('phone');
+  console.log(
+    `\nInstalled browser build against the phones, same run: ${web.toFixed(3)} × against ${phone.toFixed(3)} × (${(((web - phone) / phone) * 100).toFixed(1)} %)`,
   );
 }
 

@@ -36,7 +36,7 @@ if (buildOnly < 0) {
     // no folder yet
   }
   for (const name of names) {
-    const owner = /^(?:dist|debug)-\d+-(\d+)$/.exec(name);
+    const owner = /^(?:dist|debug|update)-\d+-(\d+)$/.exec(name);
     if (owner && !alive(Number(owner[1]))) remove(join(OUT, name));
   }
   // The runner stops this server with SIGTERM (playwright.config.ts): the build goes with it, also

@@ -18,6 +18,8 @@ import { LastKnownStore } from './storage/last_known_store';
 const ionicRootModule = import('./routers/ionic_root');
 const shellModule = preloadShell();
 const IonicRoot = lazy(() => ionicRootModule);
+// The browser build's worker, update notice and offline page: after the start-up.
+const WebApp = lazy(() => import('./shell/web_app'));
 
 const FADE_MS = 200;
 
@@ -109,6 +111,7 @@ export function MyApp() {
           <IonicRoot open={shell} onOpened={onOpened} askConsent={shown} />
         </Suspense>
         {!splashGone ? <SplashPage onDone={onSplashDone} ready={drawn} leaving={shown} /> : <SplashGone />}
+        <Suspense fallback={null}>{shown && <WebApp />}</Suspense>
       </DynamicContext.Provider>
     </UserInfoContext.Provider>
   );

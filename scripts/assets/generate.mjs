@@ -270,6 +270,44 @@ async function splash() {
   await jpg('splash.jpg', svg(W, H, body, defs), { quality: 72 });
 }
 
+// ---------- home-screen icons of the browser build ----------
+
+const ICON_DIR = path.join(ROOT, 'public/icons');
+
+/**
+ * The splash's emblem on the splash's blue, for a phone's home screen. `inset` is the share of the
+ * side the white disc may use: a maskable icon keeps it inside the central safe circle (80 %), as
+ * the launcher cuts the square to its own shape; `radius` rounds the corners of an icon shown as
+ * drawn.
+ */
+function appIcon(size, { inset, radius = 0 }) {
+  const c = size / 2;
+  const r = (size * inset) / 2;
+  const defs =
+    lin('bg', ['#4BA4FF', '#3290FE', '#1B65B9'], 0.2, 0, 0.8, 1) +
+    `<radialGradient id="glow" cx="0.5" cy="0.4" r="0.6"><stop offset="0" stop-color="#fff" stop-opacity="0.2"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`;
+  const body = `<rect width="${size}" height="${size}" rx="${size * radius}" fill="url(#bg)"/>
+  <rect width="${size}" height="${size}" rx="${size * radius}" fill="url(#glow)"/>
+  <circle cx="${c}" cy="${c}" r="${r}" fill="#fff"/>
+  <circle cx="${c}" cy="${c}" r="${r * 0.87}" fill="none" stroke="#3290FE" stroke-opacity="0.18" stroke-width="${Math.max(1, size / 180)}"/>
+  ${emblem(c, c + r * 0.02, r * 1.25, '#3290FE', '#fff')}`;
+  return svg(size, size, body, defs);
+}
+
+/** Full-colour PNG (no palette: the gradient would band). */
+async function iconPng(name, svgText) {
+  const out = await sharp(rasterize(svgText)).png({ compressionLevel: 9, effort: 10 }).toBuffer();
+  await save(path.join(ICON_DIR, name), out);
+}
+
+async function appIcons() {
+  await iconPng('icon-192.png', appIcon(192, { inset: 0.62, radius: 0.22 }));
+  await iconPng('icon-512.png', appIcon(512, { inset: 0.62, radius: 0.22 }));
+  await iconPng('icon-maskable-512.png', appIcon(512, { inset: 0.56 }));
+  // iOS rounds the corners itself and shows transparency as black: a full square.
+  await iconPng('apple-touch-icon.png', appIcon(180, { inset: 0.6 }));
+}
+
 // ---------- barcode (Code 128, set C) ----------
 
 const CODE128 = (
@@ -865,6 +903,7 @@ const EXPECTED = [
 ];
 
 await splash();
+await appIcons();
 await barcode();
 await qr();
 await icons();
@@ -877,7 +916,11 @@ await empty();
 await guideImg();
 await news();
 
-const missing = EXPECTED.filter((f) => !fs.existsSync(path.join(OUT, f)));
+const ICONS_EXPECTED = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'apple-touch-icon.png'];
+const missing = [
+  ...EXPECTED.filter((f) => !fs.existsSync(path.join(OUT, f))),
+  ...ICONS_EXPECTED.filter((f) => !fs.existsSync(path.join(ICON_DIR, f))).map((f) => 'icons/' + f),
+];
 if (missing.length) {
   console.error(`missing: ${missing.join(', ')}`);
   process.exit(1);
