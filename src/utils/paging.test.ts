@@ -163,6 +163,12 @@ describe('pagedRestart', () => {
     const s = state({ noAnswer: true, hidden: true, next: 5 });
     expect(pagedRestart(s, how)).toEqual({ ...s, next: 1, hidden: false, ...after });
   });
+
+  it('with keepPlace, a pull after a failed page 1 asks for the page after the rows kept', () => {
+    const s = state({ next: 3 });
+    expect(pagedRestart(s, { clear: false, loading: false, keepPlace: true }).next).toBe(3);
+    expect(pagedRestart(s, { clear: false, loading: false }).next).toBe(1);
+  });
 });
 
 describe('what the list shows', () => {

@@ -52,11 +52,16 @@ export function pagedStart<T>(loading: boolean): PagedState<T> {
  * with `loading` the indicator shows while nothing else does, and an earlier failure is over (without
  * it, the retry state stays until the answer).
  */
-export function pagedRestart<T>(s: PagedState<T>, how: { clear: boolean; loading: boolean }): PagedState<T> {
+export function pagedRestart<T>(
+  s: PagedState<T>,
+  how: { clear: boolean; loading: boolean; keepPlace?: boolean },
+): PagedState<T> {
   return {
     ...s,
     rows: how.clear ? [] : s.rows,
-    next: 1,
+    // With `keepPlace` the rows kept until the answer keep their place: if page 1 fails, a pull
+    // asks for the page after them.
+    next: how.keepPlace ? s.next : 1,
     loading: how.loading,
     noAnswer: how.loading ? false : s.noAnswer,
     hidden: false,

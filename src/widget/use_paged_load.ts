@@ -71,9 +71,13 @@ export interface PagedLoad {
   /**
    * Asks for page 1 of `request`; answers to earlier requests are dropped from now on. `clear`
    * empties the list at once; `loading` shows the indicator while nothing else shows and ends an
-   * earlier failure. Resolves once the answer is applied (or dropped).
+   * earlier failure; `keepPlace` has a pull after a failed page 1 ask for the page after the rows
+   * kept (else page 1 again). Resolves once the answer is applied (or dropped).
    */
-  start: (request: PageRequest, how?: { clear?: boolean; loading?: boolean }) => Promise<void>;
+  start: (
+    request: PageRequest,
+    how?: { clear?: boolean; loading?: boolean; keepPlace?: boolean },
+  ) => Promise<void>;
   /** The next page; nothing while a page of this request is on its way, so none is shown twice. */
   more: () => Promise<void>;
   /** Page 1 of the same request again, behind what is shown. */
@@ -159,10 +163,16 @@ export function usePagedLoad(options: PagedLoadOptions): PagedLoad {
   );
 
   const start = useCallback(
-    (req: PageRequest, how: { clear?: boolean; loading?: boolean } = {}) => {
+    (req: PageRequest, how: { clear?: boolean; loading?: boolean; keepPlace?: boolean } = {}) => {
       generation.current += 1;
       asked.current = req;
-      apply((s) => pagedRestart(s, { clear: how.clear ?? false, loading: how.loading ?? false }));
+      apply((s) =>
+        pagedRestart(s, {
+          clear: how.clear ?? false,
+          loading: how.loading ?? false,
+          keepPlace: how.keepPlace ?? false,
+        }),
+      );
       return load(req, 1);
     },
     [apply, load],

@@ -106,7 +106,8 @@ export default function SearchPage() {
       ['info', news],
     ] as const) {
       if (typeRef.current !== section && typeRef.current !== 'search') continue;
-      await (page === 'first' ? list.start(requestOf(section, keyword)) : list.more());
+      // A failed search keeps the results shown and their place: the next news page follows them.
+      await (page === 'first' ? list.start(requestOf(section, keyword), { keepPlace: true }) : list.more());
       if (!current()) return;
     }
     setIsLoading(false);
