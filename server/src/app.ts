@@ -19,6 +19,7 @@ import { registerCompression } from './compress.js';
 import { addHostileContent } from './hostile.js';
 import { redact, redactingStream, type LineSink } from './redact.js';
 import { LoginGuard } from './lockout.js';
+import { DEFAULT_LOGIN_RATES, LoginRateGuard } from './login_rate.js';
 import { BadInput, MSG_BAD_INPUT, fail, noStore, ok, queryOf, requiredText } from './http.js';
 import { registerAccount } from './routes/account.js';
 import { registerContent } from './routes/content.js';
@@ -167,6 +168,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sms: new SmsService(db, now, smsLog, options.testHooks === true, abuse, caps),
     hasher: new PasswordHasher(hashCost, options.hashConcurrency ?? 2),
     guard: new LoginGuard(db, now),
+    ...(rateLimits
+      ? { loginRate: new LoginRateGuard(now, { ...DEFAULT_LOGIN_RATES, ...rateLimits.login }) }
+      : {}),
     abuse,
     caps,
     rateLimits,
