@@ -41,6 +41,11 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 export interface AbuseCaps {
   /** For each purpose (login, registration, reset) apart. */
   smsPerPhonePerDay: number;
+  /**
+   * For one phone and purpose from one address, well under the phone's own cap, so no single
+   * address can use up a member's codes for everyone.
+   */
+  smsPerAddressPhonePerDay: number;
   smsPerAddressPerHour: number;
   feedbackPerAddressPerDay: number;
   /** Sessions kept per member; a new login ends the oldest beyond this. */
@@ -49,6 +54,7 @@ export interface AbuseCaps {
 
 export const DEFAULT_ABUSE_CAPS: AbuseCaps = {
   smsPerPhonePerDay: 10,
+  smsPerAddressPhonePerDay: 3,
   smsPerAddressPerHour: 20,
   feedbackPerAddressPerDay: 50,
   sessionsPerMember: 5,
