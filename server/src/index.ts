@@ -71,7 +71,8 @@ const app = buildServer({
 });
 
 try {
-  const address = await app.listen({ host: '127.0.0.1', port: args.port });
+  // A deep accept queue, so a burst of new connections does not make others wait for a SYN resend.
+  const address = await app.listen({ host: '127.0.0.1', port: args.port, backlog: 4096 });
   const lines = startupLines({
     address,
     db: args.db,
