@@ -36,7 +36,7 @@ describe('addressProblem', () => {
   it.each([
     ['https://ybfw.example.cn', undefined],
     ['https://ybfw.example.cn:8443/api/', undefined],
-    ['https://10.1.2.3/api', undefined],
+    ['https://10.1.2.3/api', 'is not a public address'],
     ['http://ybfw.example.cn', 'is not an https:// address'],
     ['ftp://ybfw.example.cn', 'is not an https:// address'],
     ['https://localhost/api', 'points to this computer'],
@@ -98,14 +98,98 @@ describe('addressProblem on every form of this computer', () => {
     'https://128.0.0.1',
     'https://1.2.3.4',
     'https://[2001:db8::1]',
-    'https://[::ffff:10.1.2.3]',
-    'https://[fe80::7f00:1]',
+    'https://[::ffff:1.2.3.4]',
   ])('%s is accepted', (value) => {
     expect(addressProblem(value)).toBeUndefined();
   });
 
   it.each(['https://.', 'https://..'])('%s is not an address', (value) => {
     expect(addressProblem(value)).toContain('is not an address');
+  });
+});
+
+describe('addressProblem on addresses no member can reach', () => {
+  const LOCAL = 'points to this computer';
+  const NOT_PUBLIC = 'is not a public address';
+  const NAME = 'names an address, not a deployment';
+  it.each([
+    ['https://10.0.0.1', NOT_PUBLIC],
+    ['https://192.168.1.10', NOT_PUBLIC],
+    ['https://172.16.0.1', NOT_PUBLIC],
+    ['https://172.31.255.254', NOT_PUBLIC],
+    ['https://169.254.169.254', NOT_PUBLIC],
+    ['https://100.64.0.1', NOT_PUBLIC],
+    ['https://100.127.255.254', NOT_PUBLIC],
+    ['https://192.0.0.8', NOT_PUBLIC],
+    ['https://198.18.0.1', NOT_PUBLIC],
+    ['https://224.0.0.1', NOT_PUBLIC],
+    ['https://255.255.255.255', NOT_PUBLIC],
+    ['https://0xa000001', NOT_PUBLIC],
+    ['https://[::ffff:10.1.2.3]', NOT_PUBLIC],
+    ['https://[::ffff:192.168.1.10]', NOT_PUBLIC],
+    ['https://[fe80::1]', NOT_PUBLIC],
+    ['https://[fe80::7f00:1]', NOT_PUBLIC],
+    ['https://[febf::1]', NOT_PUBLIC],
+    ['https://[fec0::1]', NOT_PUBLIC],
+    ['https://[fc00::1]', NOT_PUBLIC],
+    ['https://[fd12:3456::1]', NOT_PUBLIC],
+    ['https://[ff02::1]', NOT_PUBLIC],
+    ['https://[100::1]', NOT_PUBLIC],
+    // NAT64 and 6to4 carry an IPv4 address; loopback inside is still this computer.
+    ['https://[64:ff9b::7f00:1]', LOCAL],
+    ['https://[64:ff9b::127.0.0.1]', LOCAL],
+    ['https://[64:ff9b::a00:1]', NOT_PUBLIC],
+    ['https://[64:ff9b::808:808]', NOT_PUBLIC],
+    ['https://[64:ff9b:1::1]', NOT_PUBLIC],
+    ['https://[2002:7f00:1::]', LOCAL],
+    ['https://[2002:7f00:1::1]:8443/api', LOCAL],
+    ['https://[2002:c0a8:10a::1]', NOT_PUBLIC],
+    ['https://[2002:808:808::1]', NOT_PUBLIC],
+    // Public names that resolve to this computer, or to the address written in them.
+    ['https://localtest.me', LOCAL],
+    ['https://api.localtest.me', LOCAL],
+    ['https://lvh.me', LOCAL],
+    ['https://app.lvh.me:8443', LOCAL],
+    ['https://LVH.ME.', LOCAL],
+    ['https://a.b.localhost', LOCAL],
+    ['https://127.0.0.1.nip.io', LOCAL],
+    ['https://app.127.0.0.1.nip.io', LOCAL],
+    ['https://127-0-0-1.sslip.io', LOCAL],
+    ['https://app-127-0-0-1.sslip.io', LOCAL],
+    ['https://10.0.0.1.nip.io', NAME],
+    ['https://8-8-8-8.sslip.io', NAME],
+    ['https://7f000001.sslip.io', NAME],
+  ])('%s %s', (value, problem) => {
+    expect(addressProblem(value)).toContain(problem);
+  });
+
+  it.each([
+    'https://ybfw.example.cn/api',
+    'https://8.8.8.8',
+    'https://1.2.3.4:8443',
+    'https://9.255.255.255',
+    'https://11.0.0.1',
+    'https://172.15.255.255',
+    'https://172.32.0.1',
+    'https://100.63.255.255',
+    'https://100.128.0.1',
+    'https://169.253.0.1',
+    'https://192.167.1.1',
+    'https://192.169.1.1',
+    'https://223.255.255.255',
+    'https://[2400:3200::1]',
+    'https://[2003::1]',
+    'https://[64:ff9a::1]',
+    'https://[fe7f::1]',
+    'https://[fb00::1]',
+    'https://nip.io',
+    'https://sslip.io',
+    'https://lvh.me.example.cn',
+    'https://mylvh.me',
+    'https://localtest.media',
+    'https://127.0.0.1.nip.io.example.cn',
+  ])('%s is accepted', (value) => {
+    expect(addressProblem(value)).toBeUndefined();
   });
 });
 

@@ -27,11 +27,47 @@ export type Settings = Record<string, string | undefined>;
 
 // Names the usual hosts files give this computer.
 const LOCAL_NAMES = new Set(['localhost', 'localhost.localdomain', 'ip6-localhost', 'ip6-loopback']);
+/** Public names whose every name below resolves to this computer. */
+const LOOPBACK_DOMAINS = ['localhost', 'localtest.me', 'lvh.me', 'vcap.me', 'localho.st'];
+/** Public names that resolve to the address written in them: 10.0.0.1.nip.io, 10-0-0-1.sslip.io. */
+const ADDRESS_DOMAINS = ['nip.io', 'sslip.io', 'traefik.me'];
 
-/** 127.0.0.0/8 loops back; 0.0.0.0/8 means "this host" to whatever connects to it. */
-function localIPv4(host: string): boolean {
-  const m = /^(\d{1,3})\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.exec(host);
-  return m !== null && (m[1] === '127' || m[1] === '0');
+/** What keeps a host from being a deployment's address. */
+type HostFault = 'this computer' | 'not public' | 'address name';
+
+const within = (host: string, domain: string) => host === domain || host.endsWith('.' + domain);
+
+/** The four bytes of a dotted quad (as the URL parser writes every IPv4 form), else undefined. */
+function ipv4Bytes(host: string): number[] | undefined {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!m) return undefined;
+  const bytes = m.slice(1).map(Number);
+  return bytes.every((b) => b <= 255) ? bytes : undefined;
+}
+
+/** [first bytes, prefix length] of IPv4 blocks no member can reach a deployment on. */
+const IPV4_NOT_PUBLIC: Array<[number[], number]> = [
+  [[10], 8], // private
+  [[100, 64], 10], // carrier-grade NAT
+  [[169, 254], 16], // link-local, cloud metadata
+  [[172, 16], 12], // private
+  [[192, 0, 0], 24], // protocol assignments
+  [[192, 168], 16], // private
+  [[198, 18], 15], // benchmarking
+  [[224], 4], // multicast
+  [[240], 4], // reserved, broadcast
+];
+
+function ipv4Fault(b: number[]): HostFault | undefined {
+  // 127.0.0.0/8 loops back; 0.0.0.0/8 means "this host" to whatever connects to it.
+  if (b[0] === 127 || b[0] === 0) return 'this computer';
+  const value = ((b[0]! << 24) | (b[1]! << 16) | (b[2]! << 8) | b[3]!) >>> 0;
+  for (const [start, bits] of IPV4_NOT_PUBLIC) {
+    const base = ((start[0]! << 24) | ((start[1] ?? 0) << 16) | ((start[2] ?? 0) << 8)) >>> 0;
+    const mask = bits === 0 ? 0 : (0xffffffff << (32 - bits)) >>> 0;
+    if ((value & mask) >>> 0 === base) return 'not public';
+  }
+  return undefined;
 }
 
 /** The eight groups of an IPv6 address as the URL parser writes it (hex, "::" at most once). */
@@ -49,24 +85,50 @@ function ipv6Groups(host: string): number[] | undefined {
     : undefined;
 }
 
-/** ::, ::1, and IPv4 addresses of this computer mapped, translated or embedded into IPv6. */
-function localIPv6(host: string): boolean {
-  const g = ipv6Groups(host);
-  if (!g) return false;
+const bytesOf = (hi: number, lo: number) => [hi >> 8, hi & 0xff, lo >> 8, lo & 0xff];
+
+function ipv6Fault(g: number[]): HostFault | undefined {
   const zeroUpTo = (n: number) => g.slice(0, n).every((v) => v === 0);
-  const embedded =
-    zeroUpTo(6) || (zeroUpTo(5) && g[5] === 0xffff) || (zeroUpTo(4) && g[4] === 0xffff && g[5] === 0);
-  return embedded && localIPv4(`${g[6]! >> 8}.${g[6]! & 0xff}.${g[7]! >> 8}.${g[7]! & 0xff}`);
+  // IPv4 inside: compatible (::a.b.c.d, also :: and ::1), mapped, translated; then NAT64 and 6to4.
+  if (zeroUpTo(6) || (zeroUpTo(5) && g[5] === 0xffff) || (zeroUpTo(4) && g[4] === 0xffff && g[5] === 0)) {
+    return ipv4Fault(bytesOf(g[6]!, g[7]!));
+  }
+  const nat64 = g[0] === 0x64 && g[1] === 0xff9b;
+  if (nat64 && g.slice(2, 6).every((v) => v === 0)) return ipv4Fault(bytesOf(g[6]!, g[7]!)) ?? 'not public';
+  if (nat64 && g[2] === 1) return 'not public';
+  if (g[0] === 0x2002) return ipv4Fault(bytesOf(g[1]!, g[2]!)) ?? 'not public';
+  if ((g[0]! & 0xffc0) === 0xfe80 || (g[0]! & 0xffc0) === 0xfec0) return 'not public'; // link-, site-local
+  if ((g[0]! & 0xfe00) === 0xfc00) return 'not public'; // unique-local
+  if ((g[0]! & 0xff00) === 0xff00) return 'not public'; // multicast
+  if (g[0] === 0x100 && g.slice(1, 4).every((v) => v === 0)) return 'not public'; // discard-only
+  return undefined;
+}
+
+/** An address written into a name: "10.0.0.1.nip.io", "10-0-0-1.sslip.io", "app.10.0.0.1.nip.io". */
+function embeddedIPv4(label: string): number[] | undefined {
+  const m = /(?:^|[.-])(\d{1,3})[.-](\d{1,3})[.-](\d{1,3})[.-](\d{1,3})$/.exec(label);
+  return m ? ipv4Bytes(m.slice(1).join('.')) : undefined;
 }
 
 /**
- * Whether a host name, as the URL parser normalised it, is this computer. The parser already
+ * Why a host name, as the URL parser normalised it, cannot be a deployment's. The parser already
  * turns decimal, octal, hex and short IPv4 forms into dotted quads and writes IPv6 in hex.
  */
-function isLocalHost(hostname: string): boolean {
+function hostFault(hostname: string): HostFault | undefined {
   const host = hostname.toLowerCase().replace(/\.+$/, '');
-  if (host.startsWith('[') && host.endsWith(']')) return localIPv6(host.slice(1, -1));
-  return LOCAL_NAMES.has(host) || host.endsWith('.localhost') || localIPv4(host);
+  if (host.startsWith('[') && host.endsWith(']')) {
+    const groups = ipv6Groups(host.slice(1, -1));
+    return groups ? ipv6Fault(groups) : undefined;
+  }
+  const v4 = ipv4Bytes(host);
+  if (v4) return ipv4Fault(v4);
+  if (LOCAL_NAMES.has(host) || LOOPBACK_DOMAINS.some((d) => within(host, d))) return 'this computer';
+  const domain = ADDRESS_DOMAINS.find((d) => host.endsWith('.' + d));
+  if (domain) {
+    const inside = embeddedIPv4(host.slice(0, -domain.length - 1));
+    return inside && ipv4Fault(inside) === 'this computer' ? 'this computer' : 'address name';
+  }
+  return undefined;
 }
 
 function blank(value: string | undefined): boolean {
@@ -82,7 +144,10 @@ export function addressProblem(value: string): string | undefined {
     return `"${value}" is not an address`;
   }
   if (url.hostname.replace(/\.+$/, '') === '') return `"${value}" is not an address`;
-  if (isLocalHost(url.hostname)) return `"${value}" points to this computer`;
+  const fault = hostFault(url.hostname);
+  if (fault === 'this computer') return `"${value}" points to this computer`;
+  if (fault === 'not public') return `"${value}" is not a public address (private, local or reserved)`;
+  if (fault === 'address name') return `"${value}" names an address, not a deployment (nip.io, sslip.io)`;
   if (url.protocol !== 'https:') return `"${value}" is not an https:// address`;
   return undefined;
 }
@@ -151,7 +216,8 @@ export function productionSettings(given: Settings, local: Settings, allowLocal:
       'This production build would not work for members. Settings at fault:',
       ...problems.map((p) => '  ' + p),
       'Set them in the environment or in .env.production.local (README, "Settings"). Addresses must be',
-      'https:// and not on this computer; VITE_ALLOW_LOCAL=1 builds against the local backend instead.',
+      'https:// and public (not on this computer, nor on a private or reserved network);',
+      'VITE_ALLOW_LOCAL=1 builds against the local backend instead.',
     ].join('\n'),
   };
 }

@@ -3,7 +3,7 @@ import type { DB } from './db_type.js';
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
 
-export type AbuseKind = 'sms-phone' | 'sms-address' | 'feedback-address';
+export type AbuseKind = 'sms-phone' | 'sms-address' | 'sms-address-phone' | 'feedback-address';
 
 /** Counts of recent actions per phone or address, over rolling windows. */
 export class AbuseLog {

@@ -19,6 +19,7 @@ import { registerCompression } from './compress.js';
 import { addHostileContent } from './hostile.js';
 import { redact, redactingStream, type LineSink } from './redact.js';
 import { LoginGuard } from './lockout.js';
+import { DEFAULT_LOGIN_RATES, LoginRateGuard } from './login_rate.js';
 import { BadInput, MSG_BAD_INPUT, fail, noStore, ok, queryOf, requiredText } from './http.js';
 import { registerAccount } from './routes/account.js';
 import { registerContent } from './routes/content.js';
@@ -75,6 +76,11 @@ export interface ServerOptions {
   hashCost?: HashCost;
   /** Password hashes computed at once; more wait in line. */
   hashConcurrency?: number;
+  /**
+   * Addresses of a reverse proxy in front: from them alone the client's address is read from
+   * X-Forwarded-For, and their connections are not capped per address.
+   */
+  trustProxy?: string[];
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = { global: 600, account: 60 };
@@ -125,7 +131,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const smsLog =
     options.smsLog ??
-    (process.env.NODE_ENV === 'production' ? () => undefined : (line: string) => console.log(line));
+    (process.env.NODE_ENV === 'production' ? () => undefined : (line: string) => console.log(redact(line)));
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const caps = { ...DEFAULT_ABUSE_CAPS, ...options.abuseCaps };
@@ -136,7 +142,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logger: loggerOptions(options.logger),
     bodyLimit: options.bodyLimit ?? BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
-    serverFactory: (handler) => createLimitedServer(handler, limits),
+    serverFactory: (handler) => createLimitedServer(handler, limits, options.trustProxy),
+    ...(options.trustProxy?.length ? { trustProxy: options.trustProxy } : {}),
     // Malformed paths get the same envelope as unknown ones, without echoing them.
     frameworkErrors: (_err, _req, reply) => {
       void (reply as FastifyReply).code(404).send({ code: 404, msg: MSG_NOT_FOUND, data: null });
@@ -161,6 +168,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sms: new SmsService(db, now, smsLog, options.testHooks === true, abuse, caps),
     hasher: new PasswordHasher(hashCost, options.hashConcurrency ?? 2),
     guard: new LoginGuard(db, now),
+    ...(rateLimits
+      ? { loginRate: new LoginRateGuard(now, { ...DEFAULT_LOGIN_RATES, ...rateLimits.login }) }
+      : {}),
     abuse,
     caps,
     rateLimits,

@@ -4,6 +4,7 @@ import type { CipherSettings } from './config.js';
 import type { DB } from './db_type.js';
 import type { AbuseCaps } from './limits.js';
 import type { LoginGuard } from './lockout.js';
+import type { LoginRateGuard, LoginRates } from './login_rate.js';
 import type { PasswordHasher } from './security.js';
 import type { SmsService } from './sms.js';
 
@@ -12,6 +13,8 @@ export interface RateLimits {
   global: number;
   /** Requests per minute per client on SMS and login routes. */
   account: number;
+  /** Right-password logins per account and per address (defaults: DEFAULT_LOGIN_RATES). */
+  login?: Partial<LoginRates>;
 }
 
 export interface Ctx {
@@ -23,6 +26,8 @@ export interface Ctx {
   sms: SmsService;
   hasher: PasswordHasher;
   guard: LoginGuard;
+  /** Right-password logins per account and address; off with the rate limits. */
+  loginRate?: LoginRateGuard;
   abuse: AbuseLog;
   caps: AbuseCaps;
   rateLimits: RateLimits | false;

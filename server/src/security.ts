@@ -65,7 +65,7 @@ export class HashQueueFull extends Error {}
  */
 export type HashLane = 'login' | 'other';
 
-/** Real check durations kept to draw the answer time of unknown accounts from. */
+/** Durations of real checks' hashing (waiting not included) kept to draw from. */
 const TIMINGS_KEPT = 64;
 
 /**
@@ -116,7 +116,12 @@ export class PasswordHasher {
   }
 
   private derive(lane: HashLane, password: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
-    return this.slot(lane, () => scryptAsync(password, salt, cost));
+    return this.slot(lane, async () => {
+      const start = performance.now();
+      const key = await scryptAsync(password, salt, cost);
+      if (lane === 'login') this.remember(performance.now() - start);
+      return key;
+    });
   }
 
   async hash(password: string): Promise<string> {
@@ -124,13 +129,11 @@ export class PasswordHasher {
     return format(this.cost, salt, await this.derive('other', password, salt, this.cost));
   }
 
-  /** A login's check; its duration, waiting included, feeds the answer time of unknown accounts. */
+  /** A login's check; how long its hash took feeds the answer time of unknown accounts. */
   async verify(password: string, stored: string): Promise<boolean> {
     const parsed = parse(stored);
     if (!parsed) return false;
-    const start = performance.now();
     const actual = await this.derive('login', password, parsed.salt, parsed.cost);
-    this.remember(performance.now() - start);
     return actual.length === parsed.hash.length && timingSafeEqual(actual, parsed.hash);
   }
 
@@ -141,8 +144,11 @@ export class PasswordHasher {
   }
 
   /**
-   * For accounts that do not exist: waits as long as a recent real check took, drawn from the
-   * last ones, without hashing, so neither timing nor the hash slots tell the two apart.
+   * For accounts that do not exist: waits as long as a real check would take now, without hashing,
+   * so neither timing nor the hash slots tell the two apart. That is the wait a check arriving now
+   * would have in the login line, estimated from the lines as they stand, plus a hash time drawn
+   * from recent real ones. Drawing the waits of earlier checks instead would keep a burst's long
+   * waits in the draw after the lines have emptied.
    */
   async imitateVerify(): Promise<void> {
     const start = performance.now();
@@ -150,9 +156,21 @@ export class PasswordHasher {
       this.calibration ??= this.calibrate().finally(() => (this.calibration = undefined));
       await this.calibration;
     }
-    const drawn = this.timings[randomInt(this.timings.length)]! * (0.95 + randomInt(1001) / 10_000);
+    const hashMs = this.timings[randomInt(this.timings.length)]!;
+    const drawn = (this.lineWaitMs() + hashMs) * (0.95 + randomInt(1001) / 10_000);
     const left = drawn - (performance.now() - start);
     if (left > 0) await sleep(left);
+  }
+
+  /** The expected wait of a login check that joined its line now. */
+  private lineWaitMs(): number {
+    const ahead = this.waiting.login.length;
+    if (ahead === 0 && this.running < this.concurrency) return 0;
+    // The lines take turns, so each login ahead may have another hash before it.
+    const before = ahead + Math.min(this.waiting.other.length, ahead + 1);
+    const mean = this.timings.reduce((a, b) => a + b, 0) / this.timings.length;
+    // Those running are about half done.
+    return ((before + 0.5) * mean) / this.concurrency;
   }
 
   private remember(ms: number): void {

@@ -58,7 +58,11 @@ export class SmsService {
     }
     // Each purpose has its own daily cap: running out of login codes never blocks a reset.
     const perPurpose = `${phone}:${type}`;
-    if (this.abuse.count('sms-phone', perPurpose, DAY_MS) >= this.caps.smsPerPhonePerDay) {
+    const fromHere = `${address}|${perPurpose}`;
+    if (
+      this.abuse.count('sms-phone', perPurpose, DAY_MS) >= this.caps.smsPerPhonePerDay ||
+      this.abuse.count('sms-address-phone', fromHere, DAY_MS) >= this.caps.smsPerAddressPhonePerDay
+    ) {
       return { ok: false, msg: MSG_SMS_PHONE_CAP };
     }
     const last = this.db
@@ -83,6 +87,7 @@ export class SmsService {
     })();
     this.abuse.record('sms-address', address);
     this.abuse.record('sms-phone', perPurpose);
+    this.abuse.record('sms-address-phone', fromHere);
     if (this.keepForTests) this.issuedForTests.set(`${phone}:${type}`, code);
     this.deliver(`[sms] ${maskTail(phone)} type=${type} code=${code}`, { phone, type, code });
     return { ok: true };

@@ -297,7 +297,7 @@ describe('feedback', () => {
     expect(
       (await post('/wx/suggestions/save', { suggestions: '希望增加门诊预约功能\n谢谢' })).body.code,
     ).toBe(200);
-    expect((await post('/wx/suggestions/save', { suggestions: '   ' }, { ctoken: token })).body.code).toBe(
+    expect((await post('/wx/suggestions/save', { suggestions: '  好  ' }, { ctoken: token })).body.code).toBe(
       200,
     );
   });

@@ -114,3 +114,33 @@ describe('hashing lines', () => {
     await Promise.all(busy);
   });
 });
+
+describe('unknown accounts after a burst of real logins', () => {
+  it('are answered in the time real checks take once the burst is over', async () => {
+    const t = server({ hashCost: SLOW_COST });
+    // 20 at once: most of them wait in the hashing line.
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => passwordLogin(t.app, DEMO1.phone, DEMO1.password, `10.3.0.${i}`)),
+    );
+    expect(burst.map((a) => a.code)).toEqual(Array(20).fill(200));
+
+    const real: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const wrong = await passwordLogin(t.app, DEMO2.phone, `Wrong${1000 + i}`, `10.3.1.${i}`);
+      expect(wrong.msg).toBe('账号或密码错误');
+      real.push(wrong.ms);
+      unknown.push((await passwordLogin(t.app, unknownPhone(i), 'Abc12345', `10.3.2.${i}`)).ms);
+      // A right password now and then keeps the account's lockout out of the way.
+      if (i % 4 === 3) expect((await passwordLogin(t.app, DEMO2.phone, DEMO2.password)).code).toBe(200);
+    }
+    // Seen on a 15-core machine: the burst's p10 / p50 / p90 ≈ 80 / 170 / 265 ms; afterwards real
+    // ≈ 23 / 24 / 26–32 ms and unknown ≈ 23 / 25 / 31–33 ms (drawing from the burst's own times:
+    // unknown ≈ 23 / 24–86 / 189–246 ms).
+    for (const p of [0.1, 0.5, 0.9]) {
+      const [r, u] = [quantile(real, p), quantile(unknown, p)];
+      expect(u, `p${p * 100}: unknown ${u} ms, real ${r} ms`).toBeLessThan(r * 2 + 20);
+      expect(u, `p${p * 100}: unknown ${u} ms, real ${r} ms`).toBeGreaterThan(r / 2 - 10);
+    }
+  });
+});

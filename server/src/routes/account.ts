@@ -3,6 +3,7 @@ import { ENDPOINTS } from '../../../src/contract/endpoints.js';
 import { accountLimit, type Ctx } from '../context.js';
 import { BadInput, bodyOf, bodyOrQuery, fail, noStore, ok, queryOf, requiredText } from '../http.js';
 import { lockedMinutes } from '../lockout.js';
+import { loginRateMsg } from '../login_rate.js';
 import {
   createSession,
   findMemberByAccount,
@@ -75,6 +76,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const admission = await guard.admit(accountKey(member, account), req.ip);
     if ('lockedMs' in admission) return fail(lockedMsg(admission.lockedMs));
     const { ticket } = admission;
+    const rate = await ctx.loginRate?.admit(accountKey(member, account), req.ip);
+    if (rate && 'waitMs' in rate) {
+      guard.release(ticket);
+      return fail(loginRateMsg(rate.waitMs));
+    }
     let right = false;
     try {
       // An unknown account costs no hash, only the time a real check takes.
@@ -84,6 +90,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       // Not checked (the hashing line is full): nothing to count.
       guard.release(ticket);
       throw err;
+    } finally {
+      if (rate) ctx.loginRate?.settle(rate.pass, right);
     }
     if (!right || !member) {
       const lockedMs = guard.failed(ticket);

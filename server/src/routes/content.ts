@@ -3,6 +3,7 @@ import { ENDPOINTS } from '../../../src/contract/endpoints.js';
 import type { Ctx } from '../context.js';
 import { BadInput, bodyOf, fail, ok, pageOf, paging, queryOf, requiredText, text } from '../http.js';
 import { DAY_MS } from '../abuse.js';
+import { hasUnusableCharacters, isBlank, unusableCharactersMsg } from '../input_checks.js';
 import { MSG_FEEDBACK_CAP } from '../messages.js';
 import { memberOfRequest } from '../members.js';
 import { likePattern } from '../rules.js';
@@ -134,7 +135,8 @@ export function registerContent(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(ENDPOINTS.feedback, async (req) => {
     const suggestion = text(bodyOf(req), 'suggestions', MAX_SUGGESTION);
-    if (suggestion === '') return fail('请输入内容');
+    if (isBlank(suggestion)) return fail('请输入内容');
+    if (hasUnusableCharacters(suggestion, true)) return fail(unusableCharactersMsg('内容'));
     if (ctx.abuse.count('feedback-address', req.ip, DAY_MS) >= ctx.caps.feedbackPerAddressPerDay) {
       return fail(MSG_FEEDBACK_CAP);
     }

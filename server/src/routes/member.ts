@@ -16,6 +16,7 @@ import {
   text,
 } from '../http.js';
 import { asksOwnRegion, memberOfRequest, memberRecord, type MemberRow } from '../members.js';
+import { blankAsEmpty, placesProblem } from '../input_checks.js';
 import { REGION_CODE, isEmail } from '../rules.js';
 
 const YEAR = /^(19|20)[0-9]{2}$/;
@@ -76,10 +77,11 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
       };
       for (const v of Object.values(codes))
         if (v !== '' && !REGION_CODE.test(v)) throw new BadInput('region code');
-      const birthplace = text(b, 'birthplace', 100);
-      const detailPlace = text(b, 'detailPlace', 100);
-      const residence = text(b, 'residence', 100);
-      const redisPlace = text(b, 'redisPlace', 100);
+      // Spaces or invisible characters alone are no place.
+      const birthplace = blankAsEmpty(text(b, 'birthplace', 100));
+      const detailPlace = blankAsEmpty(text(b, 'detailPlace', 100));
+      const residence = blankAsEmpty(text(b, 'residence', 100));
+      const redisPlace = blankAsEmpty(text(b, 'redisPlace', 100));
 
       if (!SEXES.has(sex)) return fail('请选择性别');
       const knownNation = db
@@ -93,6 +95,8 @@ export function registerMember(app: FastifyInstance, ctx: Ctx): void {
       if (residence === '' || codes.redisCity === '' || codes.redisProvince === '')
         return fail('请选择常住地址');
       if (redisPlace === '') return fail('请输入常住详情地址');
+      const places = placesProblem({ birthplace, detailPlace, residence, redisPlace, ...codes });
+      if (places) return fail(places);
 
       db.prepare(
         `UPDATE members SET sex = ?, nation = ?, email = ?, birth_area = ?, birth_city = ?, birth_province = ?,
