@@ -45,7 +45,7 @@ export function dataMsgOf(answer: Envelope | undefined): string | undefined {
 
 /**
  * Asks for an SMS code; yields whether the backend sent one (its message is shown then). No
- * answer at all says so.
+ * answer at all says so, and a refusal says why ("该手机号尚未注册"), as a refused login does.
  */
 export async function getSmsCode(phone: string, type: number): Promise<boolean> {
   const body = await request(smsCodePath(phone, type), null, 'post');
@@ -54,7 +54,11 @@ export async function getSmsCode(phone: string, type: number): Promise<boolean> 
     return false;
   }
   const answer = asEnvelope(body);
-  if (codeOf(answer) !== 200) return false;
+  if (codeOf(answer) !== 200) {
+    const refused = isRefusal(answer) ? msgOf(answer) : undefined;
+    if (refused) Utils.showToast(refused);
+    return false;
+  }
   const msg = dataMsgOf(answer);
   if (msg) Utils.showToast(msg);
   return true;

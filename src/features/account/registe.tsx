@@ -9,6 +9,7 @@ import { appBarWidget } from '../../widget/appBar';
 import {
   MSG_ENCRYPT,
   MSG_PHONE_NEEDED,
+  NEW_PASSWORD_HINT,
   SMS_TYPE,
   digitsOnly,
   phoneCodePasswordCheck,
@@ -100,7 +101,12 @@ export default function Registe() {
             activeColor="#1B65B9"
             onRequest={() => void onCodeTap()}
           />
-          <PasswordField value={password} placeholder="请输入8-16位密码(数字+字母)" onChange={setPassword} />
+          <PasswordField
+            value={password}
+            placeholder={NEW_PASSWORD_HINT}
+            rule={NEW_PASSWORD_HINT}
+            onChange={setPassword}
+          />
           <div className="agreement-row">
             <button
               type="button"
