@@ -80,9 +80,12 @@ export function codeButtonText(countdown: number): string {
   return countdown > 0 ? `${countdown}s` : '获取验证码';
 }
 
-/** The code button's name when read out: the countdown in words ("115s" says little). */
+/**
+ * The code button's name when read out: the countdown in words ("115s" alone says little),
+ * then the text shown, so that the name still holds what is seen (for voice control).
+ */
 export function codeButtonName(countdown: number): string {
-  return countdown > 0 ? `${countdown}秒后可重新获取` : '获取验证码';
+  return countdown > 0 ? `${countdown}秒后可重新获取，${countdown}s` : '获取验证码';
 }
 
 export function smsCodePath(phone: string, type: number): string {

@@ -18,9 +18,9 @@ function loginButton() {
   return screen.getByRole('button', { name: '立即登录' });
 }
 
-/** The code button while it counts down: "115s" on it, "115秒后可重新获取" read out. */
+/** The code button while it counts down: "115s" on it, "115秒后可重新获取" read out first. */
 function countdown(seconds: number): HTMLElement {
-  const button = screen.getByRole('button', { name: `${seconds}秒后可重新获取` });
+  const button = screen.getByRole('button', { name: `${seconds}秒后可重新获取，${seconds}s` });
   expect(button).toHaveTextContent(new RegExp(`^${seconds}s$`));
   return button;
 }
