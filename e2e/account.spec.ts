@@ -41,7 +41,8 @@ test('register with the SMS code, land logged in, then log in by password and by
   await shot(page, 'account-registe-empty');
   await page.getByPlaceholder('请输入手机号码').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByRole('button', { name: /^1[12][0-9]s$/ })).toBeVisible();
+  // Counting down: "1xxs" on the button, read out in words.
+  await expect(page.getByRole('button', { name: /^1[12][0-9]秒后可重新获取/ })).toHaveText(/^1[12][0-9]s$/);
   await page.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone, 2));
   await page.getByPlaceholder('请输入8-16位密码(数字+字母)').fill('Start2026');
   await expect(page.getByRole('button', { name: '注册并登录' })).toBeDisabled();

@@ -84,7 +84,7 @@ test('no password, SMS code or token in the console; the token only to the servi
   await page.getByPlaceholder('请输入手机号码').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   // The countdown starts once the backend has sent the code.
-  await expect(page.getByRole('button', { name: /^1[12][0-9]s$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^1[12][0-9]秒后可重新获取/ })).toHaveText(/^1[12][0-9]s$/);
   const registerCode = await smsCode(request, phone, 2);
   keep(registerCode);
   await page.getByPlaceholder('请输入验证码').fill(registerCode);

@@ -29,6 +29,17 @@ export function screenHeading(root: ParentNode): HTMLElement | null {
   return null;
 }
 
+/** The routed screen on top: the last page of the outlet that is not hidden. */
+export function shownScreen(doc: Document = document): HTMLElement | null {
+  const pages = doc.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return pages.length > 0 ? pages[pages.length - 1] : null;
+}
+
+/** Whether the element takes room on the screen (it and its ancestors are displayed). */
+export function takesRoom(el: Element): boolean {
+  return el.getClientRects().length > 0;
+}
+
 /** The children of an element a member can perceive: shown, with text, a named picture or a control. */
 function perceivable(el: Element): HTMLElement[] {
   return Array.from(el.children).filter(
@@ -60,6 +71,24 @@ export function firstContent(block: HTMLElement): HTMLElement {
     if (children.length > 1 || children[0].matches(FOCUSABLE)) return children[0];
     el = children[0];
   }
+}
+
+/**
+ * Puts the focus on the title of the screen holding `el`, while what `el` belongs to is replaced
+ * (a retry): the title is named and shown, where the focus would otherwise be lost. Yields it.
+ */
+export function holdOnTitle(el: Element): HTMLElement | null {
+  const page = el.closest('.ion-page');
+  const heading = page ? screenHeading(page) : null;
+  return heading && focusElement(heading) ? heading : null;
+}
+
+/** Whether the focus waits to be put somewhere: lost, or held on the title of `el`'s screen. */
+export function focusParked(el: Element): boolean {
+  const doc = el.ownerDocument;
+  if (focusLost(doc)) return true;
+  const page = el.closest('.ion-page');
+  return page !== null && doc.activeElement === screenHeading(page);
 }
 
 /** Whether the focus is lost: on the document's body, or nowhere. */

@@ -12,6 +12,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../theme.css';
+import '../focus.css';
 
 import {
   applyStatusSymbols,

@@ -9,15 +9,19 @@ export function jumpPrepare(link: string, isLogin: boolean, entry?: { linkTitle?
   if (action.kind === 'route') Application.router.prepare(action.routeText);
 }
 
-/** Opens a linked entry: internal route, embedded web page, login gate or the coming-soon picture. */
+/**
+ * Opens a linked entry: internal route, embedded web page, login gate or the coming-soon picture,
+ * which gives the focus back to `from` (the entry tapped) when it closes.
+ */
 export async function jumpJudge(
   link: string,
   isLogin: boolean,
   entry?: { linkTitle?: string },
+  from?: HTMLElement,
 ): Promise<void> {
   const action = jumpAction(link, isLogin, entry);
   if (action.kind === 'comingSoon') {
-    void showComingSoon(isElderMode());
+    void showComingSoon(isElderMode(), undefined, from);
     return;
   }
   Application.router.navigateTo(action.routeText, { transition: 'slide' });

@@ -41,8 +41,13 @@ export class Utils {
     return replaceStr(text, front, back);
   }
 
-  static jumpJudge(link: string, isLogin: boolean, entry?: { linkTitle?: string }): Promise<void> {
-    return jumpJudge(link, isLogin, entry);
+  static jumpJudge(
+    link: string,
+    isLogin: boolean,
+    entry?: { linkTitle?: string },
+    from?: HTMLElement,
+  ): Promise<void> {
+    return jumpJudge(link, isLogin, entry, from);
   }
 
   static jumpPrepare(link: string, isLogin: boolean, entry?: { linkTitle?: string }): void {

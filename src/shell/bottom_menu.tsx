@@ -21,7 +21,7 @@ import { isElderMode } from '../provider/elder_mode';
 import { reportShellPage } from '../platform/system_bars';
 import { leaveApp } from '../platform/leave_app';
 import { Utils } from '../service/utils';
-import { focusElement, screenHeading } from '../platform/focus';
+import { focusElement, focusLost, screenHeading, shownScreen, takesRoom } from '../platform/focus';
 import { arrowKeys } from '../widget/arrow_keys';
 import { TapButton } from '../widget/tap_button';
 import { ElderPrompt } from '../features/elder/elder_prompt';
@@ -67,6 +67,16 @@ export default function BottomPage() {
     const shown = document.getElementById(`${ids}-page-${currentPage}`);
     if (shown) focusElement(screenHeading(shown));
   }, [currentPage, ids]);
+  // The first-start question leaves the focus nowhere (nothing had it before): it goes to the tab of
+  // the page shown, or to the title of a screen opened over the shell.
+  const afterPrompt = useCallback(() => {
+    if (!focusLost()) return;
+    const tab = document.getElementById(tabId(shownPage.current));
+    if (tab && takesRoom(tab) && focusElement(tab)) return;
+    const top = shownScreen();
+    if (top) focusElement(screenHeading(top));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- tabId follows ids, which never change
+  }, [ids]);
   // The system bars follow the page that shows.
   useEffect(() => reportShellPage(currentPage), [currentPage]);
   const shown = useAppShown();
@@ -153,7 +163,7 @@ export default function BottomPage() {
 
   return (
     <div className="bottom-page">
-      <ElderPrompt />
+      <ElderPrompt onClosed={afterPrompt} />
       <PagedView
         ref={pager}
         className="bottom-pages"

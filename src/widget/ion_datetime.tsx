@@ -5,6 +5,7 @@ import {
   IonDatetime as IonDatetimeElement,
   defineCustomElement,
 } from '@ionic/core/components/ion-datetime.js';
+import { attachWheelKeys } from './wheel_keys';
 
 type IonDatetimeEvents = {
   onIonCancel: EventName<IonDatetimeCustomEvent<void>>;
@@ -75,9 +76,10 @@ export function useChineseColumns(ref: RefObject<HTMLElement | null>): void {
   }, [ref]);
 }
 
-/** Ionic's date picker with its wheels named in Chinese. */
+/** Ionic's date picker with its wheels named in Chinese, their arrow keys moving as drawn. */
 export function ChineseDatetime(props: Omit<ComponentProps<typeof IonDatetime>, 'ref'>) {
   const ref = useRef<IonDatetimeElement>(null);
   useChineseColumns(ref);
+  useEffect(() => (ref.current ? attachWheelKeys(ref.current) : undefined), []);
   return <IonDatetime ref={ref} {...props} />;
 }

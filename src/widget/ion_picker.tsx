@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ComponentProps } from 'react';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import type {
   Components,
@@ -17,6 +17,7 @@ import {
   IonPickerColumnOption as IonPickerColumnOptionElement,
   defineCustomElement as definePickerColumnOption,
 } from '@ionic/core/components/ion-picker-column-option.js';
+import { attachWheelKeys } from './wheel_keys';
 
 type NoEvents = NonNullable<unknown>;
 type IonPickerColumnEvents = {
@@ -24,13 +25,20 @@ type IonPickerColumnEvents = {
 };
 
 // Ionic's wheel picker, wrapped here so that it loads with the personal information screen only.
-export const IonPicker = createComponent<IonPickerElement, NoEvents, Components.IonPicker>({
+const IonicPicker = createComponent<IonPickerElement, NoEvents, Components.IonPicker>({
   tagName: 'ion-picker',
   elementClass: IonPickerElement,
   react: React,
   events: {} as NoEvents,
   defineCustomElement: definePicker,
 });
+
+const wheelKeys = (el: HTMLElement | null) => (el ? attachWheelKeys(el) : undefined);
+
+/** The wheel picker, its arrow keys moving up and down the list as it is drawn. */
+export function IonPicker(props: Omit<ComponentProps<typeof IonicPicker>, 'ref'>) {
+  return <IonicPicker {...props} ref={wheelKeys} />;
+}
 
 export const IonPickerColumn = createComponent<
   IonPickerColumnElement,

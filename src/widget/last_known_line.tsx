@@ -1,3 +1,4 @@
+import { holdOnTitle } from '../platform/focus';
 import { lastKnownText } from '../utils/last_known_text';
 import type { LastKnownMark } from './last_known';
 import './last_known_line.css';
@@ -20,7 +21,15 @@ export function LastKnownLine({
     <div className={mark.offline ? 'last-known-line is-offline' : 'last-known-line'} role="status">
       <span className="last-known-text">{lastKnownText(new Date(mark.at), now, mark.offline)}</span>
       {mark.offline && (
-        <button type="button" className="last-known-retry" onClick={onRetry}>
+        <button
+          type="button"
+          className="last-known-retry"
+          onClick={(e) => {
+            // The line changes as the request runs: the focus waits on the screen's title.
+            holdOnTitle(e.currentTarget);
+            onRetry();
+          }}
+        >
           重试
         </button>
       )}

@@ -43,10 +43,13 @@ const mark = (t: { identifier: number; clientX: number; clientY: number }, at: n
 
 /**
  * Handlers that run `action` on a tap's lift (its click then does not come) and on any other
- * click: a mouse, the keyboard, a screen reader's double tap. A touch that moved, lasted long,
+ * click: a mouse, the keyboard, a screen reader's double tap. It is told the element tapped. A touch that moved, lasted long,
  * or had company runs nothing itself; the browser decides whether it clicks.
  */
-export function useLiftTap(action: () => void, { focus = false }: { focus?: boolean } = {}): LiftTapHandlers {
+export function useLiftTap(
+  action: (target: HTMLElement) => void,
+  { focus = false }: { focus?: boolean } = {},
+): LiftTapHandlers {
   const down = useRef<TouchMark | undefined>(undefined);
   // When a lift last acted: a click the browser sends after all is the same tap.
   const lifted = useRef(Number.NEGATIVE_INFINITY);
@@ -55,7 +58,7 @@ export function useLiftTap(action: () => void, { focus = false }: { focus?: bool
   const [handlers] = useState<LiftTapHandlers>(() => ({
     onClick: (e) => {
       if (e.timeStamp - lifted.current < CLICK_AFTER_LIFT_MS) return;
-      act.current();
+      act.current(e.currentTarget as HTMLElement);
     },
     onTouchStart: (e) => {
       const t = e.touches.length === 1 ? e.touches[0] : undefined;
@@ -78,7 +81,7 @@ export function useLiftTap(action: () => void, { focus = false }: { focus?: bool
       // No click (nor the mouse events before it) follows: it would land on the screen opened.
       e.preventDefault();
       lifted.current = e.timeStamp;
-      act.current();
+      act.current(target);
       // Where the tap leaves the member on the same screen, the focus goes where a click would
       // have put it (a field being typed in lets go, and the keyboard closes); after the tap's
       // frame, as the field's letting go restyles it. Not if the focus has moved on meanwhile.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PULL_WAIT_MS } from '../utils/paging';
-import { NEW_ROWS_WAIT_MS, PagedList } from './pagedList';
+import { NEW_ROWS_WAIT_MS, PagedList, footerText } from './pagedList';
 
 /** A list of rows; each load adds `more` rows once the test says the answer came. */
 function List({ answer }: { answer: { more: number; come?: () => void } }) {
@@ -62,5 +62,28 @@ describe('PagedList loading more from its footer', () => {
     act(() => screen.getByRole('button', { name: '第1条' }).focus());
     act(() => answer.come?.());
     expect(screen.getByRole('button', { name: '第1条' })).toHaveFocus();
+  });
+});
+
+describe('the footer of a list that holds everything', () => {
+  it.each([
+    // state, holds everything, text
+    ['idle', false, '上拉加载更多'],
+    ['idle', true, ''],
+    ['armed', true, '松开后开始加载'],
+    ['loading', true, '正在加载...'],
+    ['done', false, '加载完成'],
+  ] as const)('%s, holding all %s: %j', (state, holdsAll, text) => {
+    expect(footerText(state, holdsAll)).toBe(text);
+  });
+
+  it('shows no "上拉加载更多" under its placeholder and is no button to find', () => {
+    render(
+      <PagedList onLoad={() => {}} holdsAll>
+        <p>没有更多数据了!</p>
+      </PagedList>,
+    );
+    expect(screen.queryByText('上拉加载更多')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -13,6 +13,14 @@ export const FOOTER_TEXTS: Record<PullState, string> = {
 /** Configured like the others, but the lists never signal that the end was reached. */
 export const FOOTER_NO_MORE = '没有更多内容了';
 
+/**
+ * The footer's text: a list that holds everything there is (no rows at all, its placeholder
+ * saying so) invites no pull-up; what a pull does still shows.
+ */
+export function footerText(state: PullState, holdsAll: boolean): string {
+  return holdsAll && state === 'idle' ? '' : FOOTER_TEXTS[state];
+}
+
 export const HEADER_TEXTS: Record<PullState, string> = {
   idle: '下拉刷新',
   armed: '松开后开始刷新',
@@ -31,6 +39,8 @@ export interface PagedListProps {
   onLoad: () => void;
   /** Reloads page 1; when given, the list has a pull-down header. */
   onRefresh?: () => void;
+  /** The list holds everything there is: its footer invites no pull-up. */
+  holdsAll?: boolean;
   className?: string;
 }
 
@@ -40,7 +50,7 @@ export interface PagedListProps {
  * button, so the next page can be asked for without a touch gesture; the focus then goes on to
  * the first row of the new page (it stays on the footer when none came).
  */
-export function PagedList({ children, onLoad, onRefresh, className }: PagedListProps) {
+export function PagedList({ children, onLoad, onRefresh, holdsAll = false, className }: PagedListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [footer, setFooter] = useState<PullState>('idle');
   const [header, setHeader] = useState<PullState>('idle');
@@ -159,6 +169,7 @@ export function PagedList({ children, onLoad, onRefresh, className }: PagedListP
     };
   }, []);
 
+  const text = footerText(footer, holdsAll);
   const down = pull > 0 ? pull : 0;
   const up = pull < 0 ? -pull : 0;
   return (
@@ -178,7 +189,8 @@ export function PagedList({ children, onLoad, onRefresh, className }: PagedListP
         type="button"
         className="paged-list-footer"
         aria-live="polite"
-        style={{ marginBottom: up }}
+        // Without a text it is no button to find or hear, yet its room stays for a pull.
+        style={{ marginBottom: up, visibility: text === '' ? 'hidden' : undefined }}
         // Not disabled: a disabled footer would lose the focus while it loads.
         aria-disabled={footer === 'loading'}
         onClick={() => {
@@ -187,7 +199,7 @@ export function PagedList({ children, onLoad, onRefresh, className }: PagedListP
           run('load');
         }}
       >
-        {FOOTER_TEXTS[footer]}
+        {text}
       </button>
     </div>
   );

@@ -3,7 +3,7 @@ import { useLiftTap } from './lift_tap';
 
 export type TapButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'type'> & {
   /** Runs on a tap's lift, or on the click of a mouse, the keyboard or a screen reader. */
-  onTap: () => void;
+  onTap: (button: HTMLElement) => void;
   /** After a tap's lift and its frame, takes the focus as a click would: for a form's button. */
   focusOnLift?: boolean;
 };

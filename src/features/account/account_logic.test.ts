@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   PLACEHOLDER,
+  codeButtonName,
+  codeButtonText,
   filterAccount,
   getBirthDay,
   getBody,
@@ -214,4 +216,16 @@ it('finds a region name at the first matching code and skips malformed entries',
   ];
   expect(regionName(list, '360100')).toBe('澄州市');
   expect(regionName(list, '369900')).toBeUndefined();
+});
+
+describe('the code button', () => {
+  it.each([
+    [0, '获取验证码', '获取验证码'],
+    [120, '120s', '120秒后可重新获取，120s'],
+    [115, '115s', '115秒后可重新获取，115s'],
+    [1, '1s', '1秒后可重新获取，1s'],
+  ])('at %i shows %s and is read out as %s', (countdown, text, name) => {
+    expect(codeButtonText(countdown)).toBe(text);
+    expect(codeButtonName(countdown)).toBe(name);
+  });
 });

@@ -11,6 +11,8 @@ export const MSG_PHONE = '手机号码格式不正确';
 export const MSG_PASSWORD = '请输入8-16位密码(数字+字母)';
 export const MSG_CODE = '请输入正确位数的验证码';
 export const MSG_ENCRYPT = '加密失败，请稍后重试';
+/** The hint of a new password's field: its rule, which stays under the field while typing. */
+export const NEW_PASSWORD_HINT = '请输入8-16位密码(数字+字母)';
 
 /** The purposes of an SMS code ("type" of its request). */
 export const SMS_TYPE = { login: 1, register: 2, reset: 3 } as const;
@@ -76,6 +78,14 @@ export function phoneCodePasswordCheck(phone: string, code: string, password: st
 /** The code button's text. */
 export function codeButtonText(countdown: number): string {
   return countdown > 0 ? `${countdown}s` : '获取验证码';
+}
+
+/**
+ * The code button's name when read out: the countdown in words ("115s" alone says little),
+ * then the text shown, so that the name still holds what is seen (for voice control).
+ */
+export function codeButtonName(countdown: number): string {
+  return countdown > 0 ? `${countdown}秒后可重新获取，${countdown}s` : '获取验证码';
 }
 
 // Member record helpers of the personal information screen.

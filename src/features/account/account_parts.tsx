@@ -5,10 +5,14 @@ import { useState } from 'react';
 import { Config } from '../../config/config';
 import { Application } from '../../navigation/application';
 import { webviewRoute } from '../../navigation/route_text';
-import { codeButtonText } from './account_logic';
+import { codeButtonName, codeButtonText } from './account_logic';
+
+/** The grey of the code button before the phone is complete: light, yet readable (3:1 and more). */
+const INACTIVE_CODE_COLOUR = '#858585';
 
 interface FieldProps {
   value: string;
+  /** The hint in the empty field; also the field's name, which stays once it holds text. */
   placeholder: string;
   /** Turns what was typed into what the field may hold. */
   filter?: (text: string) => string;
@@ -16,6 +20,8 @@ interface FieldProps {
   maxlength: number;
   inputmode?: 'numeric' | 'text' | 'tel';
   type?: 'text' | 'password' | 'tel';
+  /** Enter in the field: the screen's main action. */
+  onEnter?: () => void;
   children?: React.ReactNode;
 }
 
@@ -28,10 +34,20 @@ export function AccountField({
   maxlength,
   inputmode = 'text',
   type = 'text',
+  onEnter,
   children,
 }: FieldProps) {
   return (
-    <div className="account-field">
+    <div
+      className="account-field"
+      onKeyDown={(e) => {
+        // Not the Enter that ends a composition (Chinese input).
+        if (e.key !== 'Enter' || e.nativeEvent.isComposing || !onEnter) return;
+        if (!(e.target instanceof HTMLInputElement)) return;
+        e.preventDefault();
+        onEnter();
+      }}
+    >
       <IonInput
         className="account-input"
         aria-label={placeholder}
@@ -55,24 +71,32 @@ export function AccountField({
   );
 }
 
-/** The password field with its eye toggle. */
+/**
+ * The password field with its eye toggle. With `rule` (a new password), the rule stays in sight
+ * as a line under the field once the hint has given way to the text typed.
+ */
 export function PasswordField({
   value,
   placeholder,
   onChange,
+  rule,
+  onEnter,
 }: {
   value: string;
   placeholder: string;
   onChange: (text: string) => void;
+  rule?: string;
+  onEnter?: () => void;
 }) {
   const [hidden, setHidden] = useState(true);
-  return (
+  const field = (
     <AccountField
       value={value}
       placeholder={placeholder}
       onChange={onChange}
       maxlength={16}
       type={hidden ? 'password' : 'text'}
+      onEnter={onEnter}
     >
       <button
         type="button"
@@ -86,6 +110,16 @@ export function PasswordField({
       </button>
     </AccountField>
   );
+  if (rule === undefined) return field;
+  return (
+    <>
+      {field}
+      {/* Seen, not read out: the field's name says the same. */}
+      <p className="field-rule" aria-hidden="true">
+        {rule}
+      </p>
+    </>
+  );
 }
 
 /** The verification-code field with its code button. */
@@ -96,6 +130,7 @@ export function CodeField({
   active,
   activeColor,
   onRequest,
+  onEnter,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -104,6 +139,7 @@ export function CodeField({
   active: boolean;
   activeColor: string;
   onRequest: () => void;
+  onEnter?: () => void;
 }) {
   return (
     <AccountField
@@ -113,13 +149,15 @@ export function CodeField({
       onChange={onChange}
       maxlength={6}
       inputmode="numeric"
+      onEnter={onEnter}
     >
       <button
         type="button"
         className="code-button"
+        aria-label={codeButtonName(countdown)}
         // Grey says it cannot be used yet; say so to assistive technology too.
         aria-disabled={!active}
-        style={{ color: active ? activeColor : '#999999' }}
+        style={{ color: active ? activeColor : INACTIVE_CODE_COLOUR }}
         onClick={onRequest}
       >
         {codeButtonText(countdown)}

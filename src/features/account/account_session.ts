@@ -38,7 +38,7 @@ export function dataMsgOf(answer: AnswerEnvelope | undefined): string | undefine
 
 /**
  * Asks for an SMS code; yields whether the backend sent one (its message is shown then). No
- * answer at all says so.
+ * answer at all says so, and a refusal says why ("该手机号尚未注册"), as a refused login does.
  */
 export async function getSmsCode(phone: string, type: number): Promise<boolean> {
   const body = await request(smsCodePath(phone, type), null, 'post');
@@ -47,7 +47,11 @@ export async function getSmsCode(phone: string, type: number): Promise<boolean> 
     return false;
   }
   const answer = asEnvelope(body);
-  if (!isSuccess(answer)) return false;
+  if (!isSuccess(answer)) {
+    const refused = isRefusal(answer) ? msgOf(answer) : undefined;
+    if (refused) Utils.showToast(refused);
+    return false;
+  }
   const msg = dataMsgOf(answer);
   if (msg) Utils.showToast(msg);
   return true;

@@ -18,6 +18,13 @@ function loginButton() {
   return screen.getByRole('button', { name: '立即登录' });
 }
 
+/** The code button while it counts down: "115s" on it, "115秒后可重新获取" read out first. */
+function countdown(seconds: number): HTMLElement {
+  const button = screen.getByRole('button', { name: `${seconds}秒后可重新获取，${seconds}s` });
+  expect(button).toHaveTextContent(new RegExp(`^${seconds}s$`));
+  return button;
+}
+
 describe('LoginPage', () => {
   it('enables the login button per mode and changes the account hint with the mode', async () => {
     renderScreen(<LoginPage />);
@@ -59,7 +66,7 @@ describe('LoginPage', () => {
     expect(toast).toHaveBeenCalledWith('请输入手机号码');
   });
 
-  it('counts down from 120 once a second and restarts at 120 on a new code', async () => {
+  it('counts down from 120 once a second, named in words, and restarts at 120 on a new code', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
     const asked: string[] = [];
@@ -73,25 +80,25 @@ describe('LoginPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
     await typeInto('请输入电话号码', '13800000001');
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await screen.findByRole('button', { name: '120s' });
+    await waitFor(() => countdown(120));
     expect(toast).toHaveBeenCalledWith('验证码已发送');
 
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(screen.getByRole('button', { name: '119s' })).toBeInTheDocument();
+    countdown(119);
     await act(() => vi.advanceTimersByTimeAsync(30_000));
-    expect(screen.getByRole('button', { name: '89s' })).toBeInTheDocument();
+    countdown(89);
 
     // A tap during the countdown asks again and starts over.
-    fireEvent.click(screen.getByRole('button', { name: '89s' }));
-    await screen.findByRole('button', { name: '120s' });
+    fireEvent.click(countdown(89));
+    await waitFor(() => countdown(120));
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(screen.getByRole('button', { name: '119s' })).toBeInTheDocument();
+    countdown(119);
     await act(() => vi.advanceTimersByTimeAsync(119_000));
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
     expect(asked).toEqual(['?phone=13800000001&type=1', '?phone=13800000001&type=1']);
   });
 
-  it('starts no countdown when the code request is refused', async () => {
+  it('starts no countdown when the code request is refused, and says why', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
     let asked = 0;
@@ -108,7 +115,31 @@ describe('LoginPage', () => {
     await waitFor(() => expect(asked).toBe(1));
     await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['该手机号尚未注册']]);
+  });
+
+  it.each([
+    [-1, '验证码发送过于频繁，请稍后再试', true],
+    ['-1', '该手机号尚未注册', true],
+    [20000, '登录已过期', true],
+    [500, '服务繁忙', false],
+    [429, '请求过于频繁，请稍后再试', false],
+  ])('a code request refused with "code" %j says its "msg" %j: %s', async (code, msg, said) => {
+    const toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
+    let asked = 0;
+    server.use(
+      http.post(api('/public/sms/getCode'), () => {
+        asked += 1;
+        return HttpResponse.json({ code, msg, data: null });
+      }),
+    );
+    renderScreen(<LoginPage />);
+    fireEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
+    await typeInto('请输入电话号码', '13800000009');
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await waitFor(() => expect(asked).toBe(1));
+    await waitFor(() => expect(toast.mock.calls).toEqual(said ? [[msg]] : []));
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
   });
 
   it('logs in by code with smsCode and phone in query and body, stores both keys and reopens the shell', async () => {
@@ -160,6 +191,33 @@ describe('LoginPage', () => {
     await typeInto('请输入登录账号', '13800000001');
     fireEvent.click(loginButton());
     expect(toast).toHaveBeenLastCalledWith('请输入8-16位密码(数字+字母)');
+  });
+
+  it.each([
+    ['the password field', 0, '请输入8-16位密码', 'Abc12345', true],
+    ['the password field, empty', 0, '请输入8-16位密码', '', false],
+    ['the code field', 1, '请输入验证码', '123456', true],
+    ['the account field', 0, '请输入登录账号', undefined, false],
+  ])('Enter in %s sends the login: %s', async (_case, mode, field, value, sent) => {
+    vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
+    const asked: string[] = [];
+    server.use(
+      http.post(api('/wx/u/:path'), ({ request }) => {
+        asked.push(new URL(request.url).pathname);
+        return HttpResponse.json({ code: -1, msg: '账号或密码错误', data: null });
+      }),
+    );
+    renderScreen(<LoginPage />);
+    if (mode === 1) fireEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
+    await typeInto(mode === 0 ? '请输入登录账号' : '请输入电话号码', '13800000001');
+    if (value !== undefined) await typeInto(field, value);
+    else await typeInto('请输入8-16位密码', 'Abc12345');
+    const input = await screen.findByPlaceholderText(field);
+    // Not the Enter that ends a composition of Chinese characters.
+    fireEvent.keyDown(input, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(asked).toEqual(sent ? [mode === 0 ? '/wx/u/userLogin' : '/wx/u/userLoginCode'] : []);
   });
 
   it.each([

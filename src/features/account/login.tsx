@@ -78,6 +78,12 @@ export default function LoginPage() {
     }
   };
 
+  const canLogin = isLoginJudge(mode, account, password, code) && !busy;
+  // The button, or Enter in the last field: only while the button may be pressed.
+  const submit = () => {
+    if (canLogin) void submitting(login);
+  };
+
   const chooseMode = (next: LoginMode) => {
     setMode(next);
     // An X typed for an identity number is no part of a phone number.
@@ -129,7 +135,12 @@ export default function LoginPage() {
                 inputmode={mode === 0 ? 'text' : 'numeric'}
               />
               {mode === 0 ? (
-                <PasswordField value={password} placeholder="请输入8-16位密码" onChange={setPassword} />
+                <PasswordField
+                  value={password}
+                  placeholder="请输入8-16位密码"
+                  onChange={setPassword}
+                  onEnter={submit}
+                />
               ) : (
                 <CodeField
                   value={code}
@@ -138,14 +149,11 @@ export default function LoginPage() {
                   active={account.length === 11}
                   activeColor="#1B65B9"
                   onRequest={() => void onCodeTap()}
+                  onEnter={submit}
                 />
               )}
             </div>
-            <SubmitButton
-              text="立即登录"
-              enabled={isLoginJudge(mode, account, password, code) && !busy}
-              onClick={() => void submitting(login)}
-            />
+            <SubmitButton text="立即登录" enabled={canLogin} onClick={submit} />
             <div className="account-links">
               <button
                 type="button"

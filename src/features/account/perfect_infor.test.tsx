@@ -246,4 +246,18 @@ describe('PerfectInfor for screen readers', () => {
       await waitFor(() => expect(document.querySelector('ion-modal.picker-sheet ion-picker')).toBeNull());
     }
   });
+
+  it('a region row takes the focus from the field being typed in, never leaving it nowhere', async () => {
+    await seedStore({ nationList: JSON.stringify(['汉族', '回族']), cityData });
+    serveRecord();
+    renderScreen(<PerfectInfor />);
+    const field = await screen.findByRole('textbox', { name: '出生地详细地址' });
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    const row = screen.getByRole('button', { name: /常住地/ });
+    fireEvent.click(row);
+    // The keyboard closes (the field lets go) and the row has the focus to get back.
+    expect(document.activeElement).toBe(row);
+    await waitFor(() => expect(document.querySelector('ion-modal.picker-sheet ion-picker')).not.toBeNull());
+  });
 });

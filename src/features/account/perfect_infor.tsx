@@ -70,10 +70,18 @@ function formOf(data: Record<string, unknown>): Form {
   };
 }
 
-function Row({ label, children, onTap }: { label: string; children: ReactNode; onTap?: () => void }) {
+function Row({
+  label,
+  children,
+  onTap,
+}: {
+  label: string;
+  children: ReactNode;
+  onTap?: (row: HTMLButtonElement) => void;
+}) {
   if (onTap) {
     return (
-      <button type="button" className="info-row is-tappable" onClick={onTap}>
+      <button type="button" className="info-row is-tappable" onClick={(e) => onTap(e.currentTarget)}>
         <span className="info-label">{label}</span>
         <span className="info-value">{children}</span>
         <IonIcon className="info-arrow" icon={chevronForward} aria-hidden="true" />
@@ -209,9 +217,10 @@ export default function PerfectInfor() {
     setEdited((e) => ({ of: ready, form: { ...(e?.of === ready ? e.form : ready.form), ...patch } }));
   };
 
-  const openRegion = (target: 'birth' | 'redis') => {
-    // Close the keyboard before the sheet slides up.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const openRegion = (target: 'birth' | 'redis', row: HTMLButtonElement) => {
+    // Close the keyboard before the sheet slides up: the row takes the focus from a field (a blur
+    // would leave it nowhere), and has it back when the sheet closes.
+    row.focus({ preventScroll: true });
     setSheetFor(target);
     setRegionFor(target);
   };
@@ -283,7 +292,7 @@ export default function PerfectInfor() {
             value={form.email}
             onChange={(email) => update({ email })}
           />
-          <Row label="出生地" onTap={() => openRegion('birth')}>
+          <Row label="出生地" onTap={(row) => openRegion('birth', row)}>
             {form.birthplace}
           </Row>
           <InputRow
@@ -293,7 +302,7 @@ export default function PerfectInfor() {
             value={form.birthDetail}
             onChange={(birthDetail) => update({ birthDetail })}
           />
-          <Row label="常住地" onTap={() => openRegion('redis')}>
+          <Row label="常住地" onTap={(row) => openRegion('redis', row)}>
             {form.residence}
           </Row>
           <InputRow

@@ -145,7 +145,7 @@ describe('Registe', () => {
     renderScreen(<Registe />);
     await typeInto('请输入手机号码', '13912345678');
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await screen.findByRole('button', { name: '120s' });
+    expect(await screen.findByRole('button', { name: '120秒后可重新获取，120s' })).toHaveTextContent('120s');
     expect(query).toBe('?phone=13912345678&type=2');
   });
 });

@@ -6,7 +6,14 @@ import { asEnvelope, isSuccess } from '../../model/envelope';
 import { Encry } from '../../utils/encry';
 import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
-import { MSG_ENCRYPT, MSG_PHONE_NEEDED, SMS_TYPE, digitsOnly, phoneCodePasswordCheck } from './account_logic';
+import {
+  MSG_ENCRYPT,
+  MSG_PHONE_NEEDED,
+  NEW_PASSWORD_HINT,
+  SMS_TYPE,
+  digitsOnly,
+  phoneCodePasswordCheck,
+} from './account_logic';
 import { LOGIN_PATH, registerPath } from './account_api';
 import { AccountField, AgreementLinks, CodeField, PasswordField, SubmitButton } from './account_parts';
 import { dataMsgOf, getSmsCode, isRefusal, msgOf, requestData, useCountdown } from './account_session';
@@ -86,7 +93,12 @@ export default function Registe() {
             activeColor="#1B65B9"
             onRequest={() => void onCodeTap()}
           />
-          <PasswordField value={password} placeholder="请输入8-16位密码(数字+字母)" onChange={setPassword} />
+          <PasswordField
+            value={password}
+            placeholder={NEW_PASSWORD_HINT}
+            rule={NEW_PASSWORD_HINT}
+            onChange={setPassword}
+          />
           <div className="agreement-row">
             <button
               type="button"

@@ -6,7 +6,14 @@ import { request } from '../../service/service_method';
 import { Encry } from '../../utils/encry';
 import { Utils } from '../../service/utils';
 import { appBarWidget } from '../../widget/appBar';
-import { MSG_ENCRYPT, MSG_PHONE_NEEDED, SMS_TYPE, digitsOnly, phoneCodePasswordCheck } from './account_logic';
+import {
+  MSG_ENCRYPT,
+  MSG_PHONE_NEEDED,
+  NEW_PASSWORD_HINT,
+  SMS_TYPE,
+  digitsOnly,
+  phoneCodePasswordCheck,
+} from './account_logic';
 import { resetPath } from './account_api';
 import { AccountField, CodeField, PasswordField, SubmitButton } from './account_parts';
 import { useAlive, useBusy } from '../../widget/hooks';
@@ -76,7 +83,12 @@ export default function Retrieve() {
             activeColor="#1B65B9"
             onRequest={() => void onCodeTap()}
           />
-          <PasswordField value={password} placeholder="请输入8-16位密码(数字+字母)" onChange={setPassword} />
+          <PasswordField
+            value={password}
+            placeholder={NEW_PASSWORD_HINT}
+            rule={NEW_PASSWORD_HINT}
+            onChange={setPassword}
+          />
           <SubmitButton
             text="确认"
             enabled={phone !== '' && password !== '' && code !== '' && !busy}

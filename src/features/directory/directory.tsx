@@ -216,7 +216,7 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
 
   const empty = () =>
     kind.placeholderInList ? (
-      <PagedList onLoad={loadMore}>
+      <PagedList onLoad={loadMore} holdsAll>
         <div className="directory-placeholder">
           <NoData />
         </div>

@@ -1,10 +1,16 @@
 import { useAlert } from '../../widget/alert';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { answerElderPrompt, elderPromptDue } from '../../provider/elder_mode';
 
-/** The first-start question "切换到长辈版？": once, after any start-up dialog that goes first. */
-export function ElderPrompt() {
+/**
+ * The first-start question "切换到长辈版？": once, after any start-up dialog that goes first.
+ * `onClosed` hears it has gone, to give the focus a place: nothing had it before the question.
+ */
+export function ElderPrompt({ onClosed }: { onClosed?: () => void }) {
   const presentAlert = useAlert();
+  // Read when it closes: a new function meanwhile never puts the question again.
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
   useEffect(() => {
     let live = true;
     void elderPromptDue().then((due) => {
@@ -24,7 +30,10 @@ export function ElderPrompt() {
           },
         ],
         // Every way of closing it counts as the answer, so it is never put again.
-        onDidDismiss: () => void answerElderPrompt(switchOn),
+        onDidDismiss: () => {
+          void answerElderPrompt(switchOn);
+          closed.current?.();
+        },
       });
     });
     return () => {

@@ -39,6 +39,9 @@ describe('InfoDetail', () => {
     expect(link).toHaveAttribute('href', 'https://example.test/more');
     expect(link).toHaveAttribute('target', '_blank');
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
+    // One top heading, the title bar's: the page's own title comes under it.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['参保须知页']);
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('参保须知');
   });
 
   it.each([
@@ -94,6 +97,15 @@ describe('InfoDetail', () => {
 });
 
 describe('safeHtml', () => {
+  it.each([
+    ['<h1 class="t">题</h1><p>文</p>', '<h2 class="t">题</h2><p>文</p>'],
+    ['<h2>一、<b>内容</b></h2><h3>细</h3>', '<h3>一、<b>内容</b></h3><h4>细</h4>'],
+    ['<h5>五</h5><h6>六</h6>', '<h6>五</h6><h6>六</h6>'],
+    ['<h1 onclick="x()">题</h1>', '<h2>题</h2>'],
+  ])('moves the headings of %j one level down', (body, html) => {
+    expect(safeHtml(body)).toBe(html);
+  });
+
   it.each([[undefined], [null], [42], [{ code: 200 }], [['<p>x</p>']]])('%j is not a page', (body) => {
     expect(safeHtml(body)).toBeUndefined();
   });

@@ -36,11 +36,29 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+/**
+ * The page's headings one level down: the screen's title bar is its one top heading, and the
+ * page's own title (its h1) comes under it.
+ */
+function demoteHeadings(root: DocumentFragment): void {
+  for (const heading of Array.from(root.querySelectorAll('h1, h2, h3, h4, h5'))) {
+    const lower = document.createElement('h' + String(Number(heading.tagName.slice(1)) + 1));
+    for (const { name, value } of Array.from(heading.attributes)) lower.setAttribute(name, value);
+    lower.append(...Array.from(heading.childNodes));
+    heading.replaceWith(lower);
+  }
+}
+
 /** The page's HTML made safe to render; only a text answer can be shown. */
 export function safeHtml(body: unknown): string | undefined {
   if (typeof body !== 'string') return undefined;
   // The page's own style sheet would restyle the whole app.
-  return purifier.sanitize(body, { FORBID_TAGS: ['style', 'form'] });
+  const page = purifier.sanitize(body, { FORBID_TAGS: ['style', 'form'], RETURN_DOM_FRAGMENT: true });
+  if (!page) return '';
+  demoteHeadings(page);
+  const holder = document.createElement('div');
+  holder.append(page);
+  return holder.innerHTML;
 }
 
 export type DetailState =

@@ -10,7 +10,7 @@ import { appBarWidget } from '../../widget/appBar';
 import { CardPage } from '../../widget/cardPage';
 import { holdsTexts } from '../../widget/last_known';
 import { LastKnownLine } from '../../widget/last_known_line';
-import { PageSpinner, RetryState } from '../../widget/retry_state';
+import { LoadState } from '../../widget/load_state';
 import { MySeparator } from '../../widget/seportLine';
 import { useLoad } from '../../widget/use_load';
 import { accountView, cityNameOf, hasValue, textOf } from './insurance_logic';
@@ -93,12 +93,13 @@ export default function MedInsAcc() {
     );
   };
 
+  const view = accountView({ loading, failed, regionName, hasData: hasValue(balance, 'akc087') });
   const accountInfo = () => {
-    switch (accountView({ loading, failed, regionName, hasData: hasValue(balance, 'akc087') })) {
+    switch (view) {
       case 'loading':
-        return <PageSpinner />;
       case 'failed':
-        return <RetryState onRetry={retry} />;
+        // Drawn by the load state around it.
+        return null;
       case 'notice':
         return <RegionNotice />;
       case 'noData':
@@ -126,7 +127,13 @@ export default function MedInsAcc() {
       <LastKnownLine mark={account.lastKnown} onRetry={retry} />
       <IonContent className="ins-content">
         {card()}
-        {accountInfo()}
+        {/* After "重试" the focus goes on to what came in place of the retry state. */}
+        <LoadState
+          status={view === 'loading' ? 'loading' : view === 'failed' ? 'failed' : 'done'}
+          onRetry={retry}
+        >
+          {accountInfo()}
+        </LoadState>
       </IonContent>
     </>
   );

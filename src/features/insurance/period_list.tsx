@@ -158,7 +158,12 @@ export function PeriodListBody({
       {/* No answer to page 1 replaces the whole list, so no older period's cards stand under this bar;
           the indicator waits inside the list, above its footer. */}
       <LoadState status={list.status === 'failed' ? 'failed' : 'done'} onRetry={() => void list.retry()}>
-        <PagedList onLoad={() => void list.more()} className="ins-list">
+        <PagedList
+          onLoad={() => void list.more()}
+          className="ins-list"
+          // An empty period's placeholder is the whole of it.
+          holdsAll={list.rows.length === 0 && list.status === 'done'}
+        >
           {getContetn(list, getItem)}
         </PagedList>
       </LoadState>

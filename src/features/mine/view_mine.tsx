@@ -45,7 +45,7 @@ function rowItem(entry: MineEntry, iconWidth: number, isLogin: boolean, left = 1
       className="mine-tile"
       style={{ marginLeft: left, marginRight: right, marginTop: top }}
       onPointerDown={() => Utils.jumpPrepare(entry.link, isLogin)}
-      onTap={() => void Utils.jumpJudge(entry.link, isLogin)}
+      onTap={(tile) => void Utils.jumpJudge(entry.link, isLogin, undefined, tile)}
     >
       <img
         className="mine-tile-icon"

@@ -109,7 +109,7 @@ function TopNavigatorMenu({ iconList, isLogin }: { iconList: readonly ServiceEnt
           key={entry.title}
           className={entry.link === '' ? 'more-cell more-cell-off' : 'more-cell'}
           onPointerDown={() => Utils.jumpPrepare(entry.link, isLogin, entry)}
-          onTap={() => void Utils.jumpJudge(entry.link, isLogin, entry)}
+          onTap={(cell) => void Utils.jumpJudge(entry.link, isLogin, entry, cell)}
         >
           {imgType(entry.icon, entry.link)}
           <span className="more-title">{entry.title}</span>
