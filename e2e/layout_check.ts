@@ -34,11 +34,13 @@ type PassRules = LayoutRules & { scrolledToEnd: boolean };
 
 /**
  * Inspects the screen on top (an open sheet, dialog, toast or picture, else the shown page),
- * shadow roots included, and returns one line per fault: text cut off, sticking out of its box
- * or off the screen, text over other text, a picture or a target, sideways scrolling, targets too
- * small or overlapping, a bar's label broken in two, and in 长辈版 text too small, lines too
- * tight or the labels of two targets running together. It looks twice: as shown, and with every scrolling area at
- * its end, where nothing may lie under a floating control.
+ * shadow roots included, and returns one line per fault: text cut off (by an ellipsis, a clamp or
+ * a box too small), squeezed to nothing, sticking out of its box or off the screen, text over
+ * other text, a picture or a target, a number, date or word broken inside, a short label or name
+ * leaving one character alone on a line, sideways scrolling, targets too small (a wheel's rows
+ * too) or overlapping, a bar's label broken in two, and in 长辈版 text too small, lines too tight
+ * or the labels of two targets running together. It looks twice: as shown, and with every
+ * scrolling area at its end, where nothing may lie under a floating control.
  */
 export async function layoutProblems(page: Page, rules: LayoutRules, label = ''): Promise<string[]> {
   const first = await page.evaluate(inspect, { ...rules, scrolledToEnd: false });
@@ -246,6 +248,131 @@ function inspect(r: PassRules): Pass {
     }
   }
 
+  // Text cut by a box that hides what does not fit (an ellipsis, a clamp, a box too small), judged
+  // on each axis up to the nearest area scrolling on it: text scrolled out of view is not cut.
+  const cutBox = (b: Box, from: Element): Box => {
+    let { left, top, right, bottom } = b;
+    let x = true;
+    let y = true;
+    for (let p: Element | null = from; p && p !== document.documentElement && (x || y); p = parentOf(p)) {
+      const cs = getComputedStyle(p);
+      if (cs.display === 'contents') continue;
+      const pr = p.getBoundingClientRect();
+      if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') x = false;
+      else if (x && cs.overflowX !== 'visible') {
+        left = Math.max(left, pr.left);
+        right = Math.min(right, pr.right);
+      }
+      if (cs.overflowY === 'auto' || cs.overflowY === 'scroll') y = false;
+      else if (y && cs.overflowY !== 'visible') {
+        top = Math.max(top, pr.top);
+        bottom = Math.min(bottom, pr.bottom);
+      }
+    }
+    return { left, top, right, bottom };
+  };
+  const area = (b: Box) => Math.max(0, b.right - b.left) * Math.max(0, b.bottom - b.top);
+  for (const p of pieces) {
+    if (matches(p.el, r.mayClip) || closest(p.el, 'input, textarea') !== null) continue;
+    let whole = 0;
+    let shownPart = 0;
+    for (const line of p.lines) {
+      const inset = (line.bottom - line.top) * 0.2;
+      const ink = {
+        left: line.left + 1,
+        right: line.right - 1,
+        top: line.top + inset,
+        bottom: line.bottom - inset,
+      };
+      whole += area(ink);
+      shownPart += area(cutBox(ink, p.node.assignedSlot ?? p.el));
+    }
+    // Wholly hidden text is another page of a carousel or a wheel's far option, not a cut one.
+    if (shownPart > 0 && shownPart < whole * 0.97) problems.push(`text cut off: ${name(p.el)}`);
+  }
+
+  // Text broken inside a number, a date, a code or a word; a short label or name (a button, a
+  // title, a masked name) broken apart from a single character or inside a word.
+  const WORD = /[\p{L}\p{N}*]/u;
+  const CODE = /[0-9A-Za-z]/;
+  const CODE_JOIN = /[-:.,/%*¥+_@#]/;
+  const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
+  const shownText = (node: Text, starts: number[]) => {
+    const t = node.data;
+    let out = '';
+    for (let i = 0; i < t.length; i++) out += (starts.includes(i) ? '/' : '') + t[i];
+    return out.trim().replace(/\s+/g, ' ');
+  };
+  for (const p of pieces) {
+    if (p.lines.length < 2 || closest(p.el, 'input, textarea') !== null) continue;
+    const t = p.node.data;
+    const range = document.createRange();
+    // Where each line starts (an index into the text) and its characters.
+    const starts: number[] = [];
+    const lineChars: string[][] = [];
+    let prev: DOMRect | undefined;
+    for (let i = 0; i < t.length; i++) {
+      const c = t[i];
+      if (/\s/.test(c)) continue;
+      range.setStart(p.node, i);
+      range.setEnd(p.node, i + 1);
+      const box = Array.from(range.getClientRects()).find((b) => b.width > 0 && b.height > 0);
+      if (!box) continue;
+      if (!prev || box.top > prev.top + prev.height * 0.5) {
+        if (prev) starts.push(i);
+        lineChars.push([]);
+      }
+      lineChars[lineChars.length - 1].push(c);
+      prev = box;
+    }
+    if (starts.length === 0) continue;
+    const letters = t.replace(/\s/g, '');
+    const short = letters.length <= 16;
+    const bounds = new Set<number>();
+    if (letters.length <= 12) for (const s of segmenter.segment(t)) bounds.add(s.index);
+    const faults = new Set<string>();
+    starts.forEach((k, n) => {
+      const a = t[k - 1];
+      const b = t[k];
+      // A break at a space (or a line break) is where the text may break.
+      if (a === undefined || /\s/.test(a)) return;
+      const codeLike = (c: string) => CODE.test(c) || CODE_JOIN.test(c);
+      if (codeLike(a) && codeLike(b)) {
+        let from = k - 1;
+        let to = k;
+        while (from > 0 && codeLike(t[from - 1])) from--;
+        while (to < t.length - 1 && codeLike(t[to + 1])) to++;
+        const run = t.slice(from, to + 1);
+        if (CODE.test(run) && run.length <= 32) faults.add('broken inside a number or code');
+        return;
+      }
+      if (!short || !WORD.test(a) || !WORD.test(b)) return;
+      const count = (line: string[]) => line.filter((c) => WORD.test(c)).length;
+      if (count(lineChars[n]) === 1 || count(lineChars[n + 1]) === 1)
+        faults.add('a character alone on a line');
+      else if (letters.length <= 12 && !bounds.has(k)) faults.add('broken inside a word');
+    });
+    for (const f of faults) problems.push(`${f}: ${name(p.el)} "${shownText(p.node, starts)}"`);
+  }
+
+  // Text squeezed to less than a character's width (or height): there, but not to be read.
+  for (const el of everything) {
+    if (el.matches('style, script, template, slot, link, meta, input, textarea')) continue;
+    const own = Array.from(el.childNodes).some(
+      (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+    );
+    if (!own || matches(el, r.mayClip)) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const parent = parentOf(el);
+    if (!parent || visibleRect(parent) === null) continue;
+    const cs = getComputedStyle(el);
+    if (cs.display === 'inline' || cs.display === 'contents') continue;
+    const size = parseFloat(cs.fontSize);
+    const b = el.getBoundingClientRect();
+    if (b.width < size * 0.9 || b.height < size * 0.5)
+      problems.push(`text squeezed to ${Math.round(b.width)}×${Math.round(b.height)}: ${name(el)}`);
+  }
+
   // Sideways scrolling and clipped or overflowing text.
   if (document.documentElement.scrollWidth > vw + 1) problems.push('the page scrolls sideways');
   for (const el of all) {
@@ -265,11 +392,7 @@ function inspect(r: PassRules): Pass {
       problems.push(`scrolls sideways: ${name(el)}`);
     // Text fields scroll their own text; carousels hold their other pages beside the shown one;
     // a wheel holds the options above and below the chosen one.
-    if (
-      matches(el, r.mayClip) ||
-      el.matches('input, textarea, .swiper, .swiper-wrapper, .swiper-slide') ||
-      closest(el, 'ion-picker-column, ion-picker-column-option') !== null
-    )
+    if (matches(el, r.mayClip) || el.matches('input, textarea, .swiper, .swiper-wrapper, .swiper-slide'))
       continue;
     // Ionic's own boxes around a scrolling area, a sheet's body and a toast's frame clip
     // nothing of their own; only elements that hold content of the app's are judged.
@@ -335,8 +458,7 @@ function inspect(r: PassRules): Pass {
   // Tap targets: size and overlap.
   for (const el of outerTargets) {
     if (matches(el, r.notMainTargets)) continue;
-    // A wheel is swiped as a whole: its rows are Ionic's, 34 px high.
-    if (closest(el, 'ion-picker-column') !== null) continue;
+    // A wheel's rows are targets too: a row is tapped to choose it.
     const b = el.getBoundingClientRect();
     figures.target = Math.min(figures.target, b.width, b.height);
     if (b.width < r.minTarget - 0.5 || b.height < r.minTarget - 0.5)
