@@ -5,6 +5,9 @@ import {
   IonDatetime as IonDatetimeElement,
   defineCustomElement,
 } from '@ionic/core/components/ion-datetime.js';
+import { sizeWheelRows } from './wheel_rows';
+
+sizeWheelRows();
 
 type IonDatetimeEvents = {
   onIonCancel: EventName<IonDatetimeCustomEvent<void>>;

@@ -17,6 +17,9 @@ import {
   IonPickerColumnOption as IonPickerColumnOptionElement,
   defineCustomElement as definePickerColumnOption,
 } from '@ionic/core/components/ion-picker-column-option.js';
+import { sizeWheelRows } from './wheel_rows';
+
+sizeWheelRows();
 
 type NoEvents = NonNullable<unknown>;
 type IonPickerColumnEvents = {
