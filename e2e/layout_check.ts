@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 export interface LayoutRules {
   /** 长辈版: every visible text ≥ 18 px with line height ≥ 1.3. */
   elder: boolean;
+  /** The smallest text size of the setting: the size system's smallest, scaled by the text size. */
+  minText: number;
   /** Smallest side of a main tap target. */
   minTarget: number;
   /** Elements whose text is cut by design (an ellipsis or a line clamp the layout asks for). */
@@ -224,8 +226,20 @@ function inspect(r: PassRules): Pass {
     lines: DOMRect[];
     visible: Box[];
   }
+  /** Text for screen readers only: drawn in a box of a pixel, or clipped away entirely. */
+  const forReadersOnly = (el: Element) => {
+    for (let p: Element | null = el; p; p = parentOf(p)) {
+      const cs = getComputedStyle(p);
+      if (cs.clipPath === 'inset(50%)') return true;
+      const b = p.getBoundingClientRect();
+      if (b.width <= 1 && b.height <= 1 && cs.overflowX !== 'visible') return true;
+      if (cs.display !== 'inline' && cs.display !== 'contents') return false;
+    }
+    return false;
+  };
   const pieces: Piece[] = [];
   for (const el of all) {
+    if (forReadersOnly(el)) continue;
     for (const n of Array.from(el.childNodes)) {
       if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? '').trim() === '') continue;
       const node = n as Text;
@@ -310,6 +324,7 @@ function inspect(r: PassRules): Pass {
     // Where each line starts (an index into the text) and its characters.
     const starts: number[] = [];
     const lineChars: string[][] = [];
+    const widths: number[] = [];
     let prev: DOMRect | undefined;
     for (let i = 0; i < t.length; i++) {
       const c = t[i];
@@ -318,6 +333,7 @@ function inspect(r: PassRules): Pass {
       range.setEnd(p.node, i + 1);
       const box = Array.from(range.getClientRects()).find((b) => b.width > 0 && b.height > 0);
       if (!box) continue;
+      widths[i] = box.width;
       if (!prev || box.top > prev.top + prev.height * 0.5) {
         if (prev) starts.push(i);
         lineChars.push([]);
@@ -326,10 +342,14 @@ function inspect(r: PassRules): Pass {
       prev = box;
     }
     if (starts.length === 0) continue;
+    // A label or name (up to 16 characters) leaves no character alone on a line; one of up to 6
+    // (a button's, a tab's, a title's) breaks only between the words the browser knows. A place
+    // name in a wheel a third of the screen wide may take two lines anywhere but so.
     const letters = t.replace(/\s/g, '');
     const short = letters.length <= 16;
+    const label = letters.length <= 6 && closest(p.el, 'ion-picker-column') === null;
     const bounds = new Set<number>();
-    if (letters.length <= 12) for (const s of segmenter.segment(t)) bounds.add(s.index);
+    if (label) for (const s of segmenter.segment(t)) bounds.add(s.index);
     const faults = new Set<string>();
     starts.forEach((k, n) => {
       const a = t[k - 1];
@@ -343,14 +363,19 @@ function inspect(r: PassRules): Pass {
         while (from > 0 && codeLike(t[from - 1])) from--;
         while (to < t.length - 1 && codeLike(t[to + 1])) to++;
         const run = t.slice(from, to + 1);
-        if (CODE.test(run) && run.length <= 32) faults.add('broken inside a number or code');
+        // Only one wider than the screen's width within its margins may not stay whole; a phone
+        // number may break after its area code ("0791-" over "88051629").
+        let width = 0;
+        for (let i = from; i <= to; i++) width += widths[i] ?? 0;
+        const areaCode = /^0\d{2,3}-$/.test(t.slice(from, k)) && /^\d{7,8}$/.test(t.slice(k, to + 1));
+        if (CODE.test(run) && width <= vw - 24 && !areaCode) faults.add('broken inside a number or code');
         return;
       }
       if (!short || !WORD.test(a) || !WORD.test(b)) return;
       const count = (line: string[]) => line.filter((c) => WORD.test(c)).length;
       if (count(lineChars[n]) === 1 || count(lineChars[n + 1]) === 1)
         faults.add('a character alone on a line');
-      else if (letters.length <= 12 && !bounds.has(k)) faults.add('broken inside a word');
+      else if (label && !bounds.has(k)) faults.add('broken inside a word');
     });
     for (const f of faults) problems.push(`${f}: ${name(p.el)} "${shownText(p.node, starts)}"`);
   }
@@ -361,7 +386,7 @@ function inspect(r: PassRules): Pass {
     const own = Array.from(el.childNodes).some(
       (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
     );
-    if (!own || matches(el, r.mayClip)) continue;
+    if (!own || matches(el, r.mayClip) || forReadersOnly(el)) continue;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const parent = parentOf(el);
     if (!parent || visibleRect(parent) === null) continue;
@@ -392,17 +417,32 @@ function inspect(r: PassRules): Pass {
       problems.push(`scrolls sideways: ${name(el)}`);
     // Text fields scroll their own text; carousels hold their other pages beside the shown one;
     // a wheel holds the options above and below the chosen one.
-    if (matches(el, r.mayClip) || el.matches('input, textarea, .swiper, .swiper-wrapper, .swiper-slide'))
+    if (
+      matches(el, r.mayClip) ||
+      el.matches('input, textarea, .swiper, .swiper-wrapper, .swiper-slide, .home-ticker-swiper')
+    )
       continue;
     // Ionic's own boxes around a scrolling area, a sheet's body and a toast's frame clip
     // nothing of their own; only elements that hold content of the app's are judged.
     if (el.shadowRoot && !el.matches('ion-button, ion-title')) continue;
+    if (forReadersOnly(el)) continue;
     if ((clipsX && wide) || (clipsY && tall))
       problems.push(
         `cuts its content (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`,
       );
-    const ownText = pieces.some((p) => p.el === el);
-    if (ownText && cs.overflowX === 'visible' && wide) problems.push(`text sticks out: ${name(el)}`);
+  }
+  // Text beyond the box that lays it out (its own element's, or the nearest block around it).
+  for (const p of pieces) {
+    if (matches(p.el, r.mayClip) || closest(p.el, 'input, textarea') !== null) continue;
+    let box: Element | null = p.node.assignedSlot ?? p.el;
+    while (box && ['inline', 'contents'].includes(getComputedStyle(box).display)) box = parentOf(box);
+    if (!box || getComputedStyle(box).overflowX !== 'visible') continue;
+    const b = box.getBoundingClientRect();
+    const cs = getComputedStyle(box);
+    const left = b.left + parseFloat(cs.borderLeftWidth);
+    const right = b.right - parseFloat(cs.borderRightWidth);
+    if (p.lines.some((l) => l.left < left - 1 || l.right > right + 1))
+      problems.push(`text sticks out: ${name(box)}`);
   }
 
   // Text off the screen, and text over other text, a picture or a target it is not part of.
@@ -482,14 +522,17 @@ function inspect(r: PassRules): Pass {
       if (overlap(ra, rb)) problems.push(`targets overlap: ${name(a)} / ${name(b)}`);
     }
   }
-  // 长辈版 promises roomy lines: the labels of two targets side by side stand apart.
+  // 长辈版 promises roomy lines: a target's label stands apart from the texts beside it.
   if (r.elder)
     for (let i = 0; i < pieces.length; i++) {
       const ta = targetOf(pieces[i].el);
-      if (!ta) continue;
       for (let j = i + 1; j < pieces.length; j++) {
         const tb = targetOf(pieces[j].el);
-        if (!tb || tb === ta) continue;
+        if ((!ta && !tb) || tb === ta) continue;
+        // A link inside a sentence is read with it (targets in running text are exempt).
+        const inline = (t: Element | undefined) =>
+          t !== undefined && getComputedStyle(t).display.startsWith('inline');
+        if ((!ta || !tb) && (inline(ta) || inline(tb))) continue;
         const size = Math.max(parseFloat(pieces[i].style.fontSize), parseFloat(pieces[j].style.fontSize));
         for (const x of pieces[i].visible)
           for (const y of pieces[j].visible) {
@@ -515,7 +558,7 @@ function inspect(r: PassRules): Pass {
     if (matches(p.el, r.floating) && p.el.closest('[aria-hidden="true"]')) continue;
     const size = parseFloat(p.style.fontSize);
     figures.text = Math.min(figures.text, size);
-    if (r.elder && size < 17.95) problems.push(`text ${size}px < 18: ${name(p.el)}`);
+    if (size < r.minText - 0.05) problems.push(`text ${size}px < ${r.minText}: ${name(p.el)}`);
     const lh = p.style.lineHeight === 'normal' ? NaN : parseFloat(p.style.lineHeight);
     if (!Number.isNaN(lh)) figures.lineHeight = Math.min(figures.lineHeight, lh / size);
     if (r.elder && lh / size < 1.295) problems.push(`line height ${lh}/${size} < 1.3: ${name(p.el)}`);
@@ -524,11 +567,11 @@ function inspect(r: PassRules): Pass {
     if (!el.matches('input:not([type="hidden"]), textarea')) continue;
     const size = parseFloat(getComputedStyle(el).fontSize);
     figures.text = Math.min(figures.text, size);
-    if (r.elder && size < 17.95) problems.push(`text ${size}px < 18: ${name(el)}`);
+    if (size < r.minText - 0.05) problems.push(`text ${size}px < ${r.minText}: ${name(el)}`);
     if ((el as HTMLInputElement).placeholder) {
       const ph = parseFloat(getComputedStyle(el, '::placeholder').fontSize);
       figures.text = Math.min(figures.text, ph);
-      if (r.elder && ph < 17.95) problems.push(`placeholder ${ph}px < 18: ${name(el)}`);
+      if (ph < r.minText - 0.05) problems.push(`placeholder ${ph}px < ${r.minText}: ${name(el)}`);
     }
   }
   return { problems: [...new Set(problems)], figures };

@@ -126,8 +126,11 @@ export default function MedInsAcc() {
       {appBarWidget('医保账户')}
       <LastKnownLine mark={account.lastKnown} onRetry={retry} />
       <IonContent className="ins-content">
-        {card()}
-        {accountInfo()}
+        {/* Focusable, so that a keyboard can scroll it where large text makes it longer than the screen. */}
+        <div className="ins-account-body" tabIndex={0}>
+          {card()}
+          {accountInfo()}
+        </div>
       </IonContent>
     </>
   );
