@@ -269,11 +269,11 @@ for (const setting of LAYOUT_SETTINGS) {
     expect(await page.evaluate(() => document.documentElement.classList.contains('elder'))).toBe(elder);
     await page.waitForTimeout(600);
     // 长辈版: no advertising, nothing turning by itself (nor a control for it); the headlines
-    // stand still.
+    // stand still. (A control left behind fails the test, after the walk has said what else.)
     const home = page.locator('.home-page');
     await expect(home.locator('.home-ad')).toBeVisible({ visible: !elder });
     await expect(home.locator('.swiper-diy')).toBeVisible({ visible: !elder });
-    await expect(home.getByRole('button', { name: '暂停轮播' })).toBeVisible({ visible: !elder });
+    await expect.soft(home.getByRole('button', { name: '暂停轮播' })).toBeVisible({ visible: !elder });
     await expect(home.locator('.home-ticker-swiper')).toHaveCount(elder ? 0 : 1);
     if (elder) await expect(home.locator('.elder-news-row')).toHaveCount(4);
     await check('home');
