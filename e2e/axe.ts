@@ -48,13 +48,22 @@ export async function audit(page: Page, screen: string, within?: string): Promis
 export const SETTINGS = ['standard', 'text 2.0×', '长辈版'] as const;
 export type Setting = (typeof SETTINGS)[number];
 
+/** The layout test's settings: the three, and 长辈版 with the phone's largest text as well. */
+export const LAYOUT_SETTINGS = [...SETTINGS, '长辈版 2.0×'] as const;
+export type LayoutSetting = (typeof LAYOUT_SETTINGS)[number];
+
+/** Whether a setting is 长辈版 (at any text size). */
+export const isElder = (setting: LayoutSetting): boolean => setting.startsWith('长辈版');
+/** Whether a setting has the browser's text at 2.0×. */
+export const isLargeText = (setting: LayoutSetting): boolean => setting.endsWith('2.0×');
+
 /** Puts the page into a setting before the app is opened. */
-export async function prepareSetting(page: Page, setting: Setting): Promise<void> {
-  if (setting === '长辈版')
+export async function prepareSetting(page: Page, setting: LayoutSetting): Promise<void> {
+  if (isElder(setting))
     await page.addInitScript(() => {
       if (window === window.top) localStorage.setItem('CapacitorStorage.elderMode', 'true');
     });
-  if (setting === 'text 2.0×') {
+  if (isLargeText(setting)) {
     // 32 px instead of 16 px, as a phone's largest text size gives.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });

@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 export interface LayoutRules {
   /** 长辈版: every visible text ≥ 18 px with line height ≥ 1.3. */
   elder: boolean;
+  /** The smallest text size of the setting: the size system's smallest, scaled by the text size. */
+  minText: number;
   /** Smallest side of a main tap target. */
   minTarget: number;
   /** Elements whose text is cut by design (an ellipsis or a line clamp the layout asks for). */
@@ -34,11 +36,13 @@ type PassRules = LayoutRules & { scrolledToEnd: boolean };
 
 /**
  * Inspects the screen on top (an open sheet, dialog, toast or picture, else the shown page),
- * shadow roots included, and returns one line per fault: text cut off, sticking out of its box
- * or off the screen, text over other text, a picture or a target, sideways scrolling, targets too
- * small or overlapping, a bar's label broken in two, and in 长辈版 text too small, lines too
- * tight or the labels of two targets running together. It looks twice: as shown, and with every scrolling area at
- * its end, where nothing may lie under a floating control.
+ * shadow roots included, and returns one line per fault: text cut off (by an ellipsis, a clamp or
+ * a box too small), squeezed to nothing, sticking out of its box or off the screen, text over
+ * other text, a picture or a target, a number, date or word broken inside, a short label or name
+ * leaving one character alone on a line, sideways scrolling, targets too small (a wheel's rows
+ * too) or overlapping, a bar's label broken in two, and in 长辈版 text too small, lines too tight
+ * or the labels of two targets running together. It looks twice: as shown, and with every
+ * scrolling area at its end, where nothing may lie under a floating control.
  */
 export async function layoutProblems(page: Page, rules: LayoutRules, label = ''): Promise<string[]> {
   const first = await page.evaluate(inspect, { ...rules, scrolledToEnd: false });
@@ -222,8 +226,20 @@ function inspect(r: PassRules): Pass {
     lines: DOMRect[];
     visible: Box[];
   }
+  /** Text for screen readers only: drawn in a box of a pixel, or clipped away entirely. */
+  const forReadersOnly = (el: Element) => {
+    for (let p: Element | null = el; p; p = parentOf(p)) {
+      const cs = getComputedStyle(p);
+      if (cs.clipPath === 'inset(50%)') return true;
+      const b = p.getBoundingClientRect();
+      if (b.width <= 1 && b.height <= 1 && cs.overflowX !== 'visible') return true;
+      if (cs.display !== 'inline' && cs.display !== 'contents') return false;
+    }
+    return false;
+  };
   const pieces: Piece[] = [];
   for (const el of all) {
+    if (forReadersOnly(el)) continue;
     for (const n of Array.from(el.childNodes)) {
       if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? '').trim() === '') continue;
       const node = n as Text;
@@ -244,6 +260,142 @@ function inspect(r: PassRules): Pass {
       if (visible.length === 0) continue;
       pieces.push({ node, el, style: getComputedStyle(styleEl), lines, visible });
     }
+  }
+
+  // Text cut by a box that hides what does not fit (an ellipsis, a clamp, a box too small), judged
+  // on each axis up to the nearest area scrolling on it: text scrolled out of view is not cut.
+  const cutBox = (b: Box, from: Element): Box => {
+    let { left, top, right, bottom } = b;
+    let x = true;
+    let y = true;
+    for (let p: Element | null = from; p && p !== document.documentElement && (x || y); p = parentOf(p)) {
+      const cs = getComputedStyle(p);
+      if (cs.display === 'contents') continue;
+      const pr = p.getBoundingClientRect();
+      if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') x = false;
+      else if (x && cs.overflowX !== 'visible') {
+        left = Math.max(left, pr.left);
+        right = Math.min(right, pr.right);
+      }
+      if (cs.overflowY === 'auto' || cs.overflowY === 'scroll') y = false;
+      else if (y && cs.overflowY !== 'visible') {
+        top = Math.max(top, pr.top);
+        bottom = Math.min(bottom, pr.bottom);
+      }
+    }
+    return { left, top, right, bottom };
+  };
+  const area = (b: Box) => Math.max(0, b.right - b.left) * Math.max(0, b.bottom - b.top);
+  for (const p of pieces) {
+    if (matches(p.el, r.mayClip) || closest(p.el, 'input, textarea') !== null) continue;
+    let whole = 0;
+    let shownPart = 0;
+    for (const line of p.lines) {
+      const inset = (line.bottom - line.top) * 0.2;
+      const ink = {
+        left: line.left + 1,
+        right: line.right - 1,
+        top: line.top + inset,
+        bottom: line.bottom - inset,
+      };
+      whole += area(ink);
+      shownPart += area(cutBox(ink, p.node.assignedSlot ?? p.el));
+    }
+    // Wholly hidden text is another page of a carousel or a wheel's far option, not a cut one.
+    if (shownPart > 0 && shownPart < whole * 0.97) problems.push(`text cut off: ${name(p.el)}`);
+  }
+
+  // Text broken inside a number, a date, a code or a word; a short label or name (a button, a
+  // title, a masked name) broken apart from a single character or inside a word.
+  const WORD = /[\p{L}\p{N}*]/u;
+  const CODE = /[0-9A-Za-z]/;
+  const CODE_JOIN = /[-:.,/%*¥+_@#]/;
+  const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
+  const shownText = (node: Text, starts: number[]) => {
+    const t = node.data;
+    let out = '';
+    for (let i = 0; i < t.length; i++) out += (starts.includes(i) ? '/' : '') + t[i];
+    return out.trim().replace(/\s+/g, ' ');
+  };
+  for (const p of pieces) {
+    if (p.lines.length < 2 || closest(p.el, 'input, textarea') !== null) continue;
+    const t = p.node.data;
+    const range = document.createRange();
+    // Where each line starts (an index into the text) and its characters.
+    const starts: number[] = [];
+    const lineChars: string[][] = [];
+    const widths: number[] = [];
+    let prev: DOMRect | undefined;
+    for (let i = 0; i < t.length; i++) {
+      const c = t[i];
+      if (/\s/.test(c)) continue;
+      range.setStart(p.node, i);
+      range.setEnd(p.node, i + 1);
+      const box = Array.from(range.getClientRects()).find((b) => b.width > 0 && b.height > 0);
+      if (!box) continue;
+      widths[i] = box.width;
+      if (!prev || box.top > prev.top + prev.height * 0.5) {
+        if (prev) starts.push(i);
+        lineChars.push([]);
+      }
+      lineChars[lineChars.length - 1].push(c);
+      prev = box;
+    }
+    if (starts.length === 0) continue;
+    // A label or name (up to 16 characters) leaves no character alone on a line; one of up to 6
+    // (a button's, a tab's, a title's) breaks only between the words the browser knows. A place
+    // name in a wheel a third of the screen wide may take two lines anywhere but so.
+    const letters = t.replace(/\s/g, '');
+    const short = letters.length <= 16;
+    const label = letters.length <= 6 && closest(p.el, 'ion-picker-column') === null;
+    const bounds = new Set<number>();
+    if (label) for (const s of segmenter.segment(t)) bounds.add(s.index);
+    const faults = new Set<string>();
+    starts.forEach((k, n) => {
+      const a = t[k - 1];
+      const b = t[k];
+      // A break at a space (or a line break) is where the text may break.
+      if (a === undefined || /\s/.test(a)) return;
+      const codeLike = (c: string) => CODE.test(c) || CODE_JOIN.test(c);
+      if (codeLike(a) && codeLike(b)) {
+        let from = k - 1;
+        let to = k;
+        while (from > 0 && codeLike(t[from - 1])) from--;
+        while (to < t.length - 1 && codeLike(t[to + 1])) to++;
+        const run = t.slice(from, to + 1);
+        // Only one wider than the screen's width within its margins may not stay whole; a phone
+        // number may break after its area code ("0791-" over "88051629").
+        let width = 0;
+        for (let i = from; i <= to; i++) width += widths[i] ?? 0;
+        const areaCode = /^0\d{2,3}-$/.test(t.slice(from, k)) && /^\d{7,8}$/.test(t.slice(k, to + 1));
+        if (CODE.test(run) && width <= vw - 24 && !areaCode) faults.add('broken inside a number or code');
+        return;
+      }
+      if (!short || !WORD.test(a) || !WORD.test(b)) return;
+      const count = (line: string[]) => line.filter((c) => WORD.test(c)).length;
+      if (count(lineChars[n]) === 1 || count(lineChars[n + 1]) === 1)
+        faults.add('a character alone on a line');
+      else if (label && !bounds.has(k)) faults.add('broken inside a word');
+    });
+    for (const f of faults) problems.push(`${f}: ${name(p.el)} "${shownText(p.node, starts)}"`);
+  }
+
+  // Text squeezed to less than a character's width (or height): there, but not to be read.
+  for (const el of everything) {
+    if (el.matches('style, script, template, slot, link, meta, input, textarea')) continue;
+    const own = Array.from(el.childNodes).some(
+      (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+    );
+    if (!own || matches(el, r.mayClip) || forReadersOnly(el)) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const parent = parentOf(el);
+    if (!parent || visibleRect(parent) === null) continue;
+    const cs = getComputedStyle(el);
+    if (cs.display === 'inline' || cs.display === 'contents') continue;
+    const size = parseFloat(cs.fontSize);
+    const b = el.getBoundingClientRect();
+    if (b.width < size * 0.9 || b.height < size * 0.5)
+      problems.push(`text squeezed to ${Math.round(b.width)}×${Math.round(b.height)}: ${name(el)}`);
   }
 
   // Sideways scrolling and clipped or overflowing text.
@@ -267,19 +419,30 @@ function inspect(r: PassRules): Pass {
     // a wheel holds the options above and below the chosen one.
     if (
       matches(el, r.mayClip) ||
-      el.matches('input, textarea, .swiper, .swiper-wrapper, .swiper-slide') ||
-      closest(el, 'ion-picker-column, ion-picker-column-option') !== null
+      el.matches('input, textarea, .swiper, .swiper-wrapper, .swiper-slide, .home-ticker-swiper')
     )
       continue;
     // Ionic's own boxes around a scrolling area, a sheet's body and a toast's frame clip
     // nothing of their own; only elements that hold content of the app's are judged.
     if (el.shadowRoot && !el.matches('ion-button, ion-title')) continue;
+    if (forReadersOnly(el)) continue;
     if ((clipsX && wide) || (clipsY && tall))
       problems.push(
         `cuts its content (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`,
       );
-    const ownText = pieces.some((p) => p.el === el);
-    if (ownText && cs.overflowX === 'visible' && wide) problems.push(`text sticks out: ${name(el)}`);
+  }
+  // Text beyond the box that lays it out (its own element's, or the nearest block around it).
+  for (const p of pieces) {
+    if (matches(p.el, r.mayClip) || closest(p.el, 'input, textarea') !== null) continue;
+    let box: Element | null = p.node.assignedSlot ?? p.el;
+    while (box && ['inline', 'contents'].includes(getComputedStyle(box).display)) box = parentOf(box);
+    if (!box || getComputedStyle(box).overflowX !== 'visible') continue;
+    const b = box.getBoundingClientRect();
+    const cs = getComputedStyle(box);
+    const left = b.left + parseFloat(cs.borderLeftWidth);
+    const right = b.right - parseFloat(cs.borderRightWidth);
+    if (p.lines.some((l) => l.left < left - 1 || l.right > right + 1))
+      problems.push(`text sticks out: ${name(box)}`);
   }
 
   // Text off the screen, and text over other text, a picture or a target it is not part of.
@@ -335,8 +498,7 @@ function inspect(r: PassRules): Pass {
   // Tap targets: size and overlap.
   for (const el of outerTargets) {
     if (matches(el, r.notMainTargets)) continue;
-    // A wheel is swiped as a whole: its rows are Ionic's, 34 px high.
-    if (closest(el, 'ion-picker-column') !== null) continue;
+    // A wheel's rows are targets too: a row is tapped to choose it.
     const b = el.getBoundingClientRect();
     figures.target = Math.min(figures.target, b.width, b.height);
     if (b.width < r.minTarget - 0.5 || b.height < r.minTarget - 0.5)
@@ -360,14 +522,17 @@ function inspect(r: PassRules): Pass {
       if (overlap(ra, rb)) problems.push(`targets overlap: ${name(a)} / ${name(b)}`);
     }
   }
-  // 长辈版 promises roomy lines: the labels of two targets side by side stand apart.
+  // 长辈版 promises roomy lines: a target's label stands apart from the texts beside it.
   if (r.elder)
     for (let i = 0; i < pieces.length; i++) {
       const ta = targetOf(pieces[i].el);
-      if (!ta) continue;
       for (let j = i + 1; j < pieces.length; j++) {
         const tb = targetOf(pieces[j].el);
-        if (!tb || tb === ta) continue;
+        if ((!ta && !tb) || tb === ta) continue;
+        // A link inside a sentence is read with it (targets in running text are exempt).
+        const inline = (t: Element | undefined) =>
+          t !== undefined && getComputedStyle(t).display.startsWith('inline');
+        if ((!ta || !tb) && (inline(ta) || inline(tb))) continue;
         const size = Math.max(parseFloat(pieces[i].style.fontSize), parseFloat(pieces[j].style.fontSize));
         for (const x of pieces[i].visible)
           for (const y of pieces[j].visible) {
@@ -393,7 +558,7 @@ function inspect(r: PassRules): Pass {
     if (matches(p.el, r.floating) && p.el.closest('[aria-hidden="true"]')) continue;
     const size = parseFloat(p.style.fontSize);
     figures.text = Math.min(figures.text, size);
-    if (r.elder && size < 17.95) problems.push(`text ${size}px < 18: ${name(p.el)}`);
+    if (size < r.minText - 0.05) problems.push(`text ${size}px < ${r.minText}: ${name(p.el)}`);
     const lh = p.style.lineHeight === 'normal' ? NaN : parseFloat(p.style.lineHeight);
     if (!Number.isNaN(lh)) figures.lineHeight = Math.min(figures.lineHeight, lh / size);
     if (r.elder && lh / size < 1.295) problems.push(`line height ${lh}/${size} < 1.3: ${name(p.el)}`);
@@ -402,11 +567,11 @@ function inspect(r: PassRules): Pass {
     if (!el.matches('input:not([type="hidden"]), textarea')) continue;
     const size = parseFloat(getComputedStyle(el).fontSize);
     figures.text = Math.min(figures.text, size);
-    if (r.elder && size < 17.95) problems.push(`text ${size}px < 18: ${name(el)}`);
+    if (size < r.minText - 0.05) problems.push(`text ${size}px < ${r.minText}: ${name(el)}`);
     if ((el as HTMLInputElement).placeholder) {
       const ph = parseFloat(getComputedStyle(el, '::placeholder').fontSize);
       figures.text = Math.min(figures.text, ph);
-      if (r.elder && ph < 17.95) problems.push(`placeholder ${ph}px < 18: ${name(el)}`);
+      if (ph < r.minText - 0.05) problems.push(`placeholder ${ph}px < ${r.minText}: ${name(el)}`);
     }
   }
   return { problems: [...new Set(problems)], figures };

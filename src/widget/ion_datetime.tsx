@@ -6,6 +6,9 @@ import {
   defineCustomElement,
 } from '@ionic/core/components/ion-datetime.js';
 import { attachWheelKeys } from './wheel_keys';
+import { sizeWheelRows } from './wheel_rows';
+
+sizeWheelRows();
 
 type IonDatetimeEvents = {
   onIonCancel: EventName<IonDatetimeCustomEvent<void>>;

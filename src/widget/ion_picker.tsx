@@ -18,6 +18,9 @@ import {
   defineCustomElement as definePickerColumnOption,
 } from '@ionic/core/components/ion-picker-column-option.js';
 import { attachWheelKeys } from './wheel_keys';
+import { sizeWheelRows } from './wheel_rows';
+
+sizeWheelRows();
 
 type NoEvents = NonNullable<unknown>;
 type IonPickerColumnEvents = {

@@ -36,7 +36,9 @@ function PickerSheet({
             取消
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="picker-title">{title}</span>
+        </IonTitle>
         <IonButtons slot="end">
           <IonButton className="picker-confirm" onClick={onConfirm}>
             确定

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { infoRoute } from '../../navigation/route_text';
 import { useElderMode } from '../../provider/elder_mode';
 import { useAppShown } from '../../provider/start_phase';
@@ -26,6 +26,31 @@ function TickerLine({ news }: { news: NewsData | undefined }) {
 }
 
 /**
+ * Makes every page of the ticker as high as the highest (`--ticker-page` on the window): a
+ * headline wraps onto as many lines as it needs, and the track still moves a page at a time.
+ */
+function useEqualPages(viewport: RefObject<HTMLDivElement | null>, list: readonly NewsData[]) {
+  useLayoutEffect(() => {
+    const el = viewport.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const lines = Array.from(el.querySelectorAll<HTMLElement>('.home-ticker-line'));
+    const fit = () => {
+      let highest = 0;
+      for (const page of Array.from(el.querySelectorAll<HTMLElement>('.home-ticker-page')))
+        highest = Math.max(
+          highest,
+          Array.from(page.children).reduce((sum, line) => sum + line.getBoundingClientRect().height, 0),
+        );
+      if (highest > 0) el.style.setProperty('--ticker-page', `${Math.ceil(highest)}px`);
+    };
+    const observer = new ResizeObserver(fit);
+    for (const line of lines) observer.observe(line);
+    fit();
+    return () => observer.disconnect();
+  }, [viewport, list]);
+}
+
+/**
  * The headline pages, one above the other in a track that moves up a page at a time (a transform,
  * so only the compositor works); no dragging. It stands still while a headline has the focus or
  * a finger, and its pause control stops it until pressed again. `data-hold="1"` stops it on its
@@ -42,6 +67,7 @@ function TickerPages({ list }: { list: readonly NewsData[] }) {
   const index = Math.min(current.index, count - 1);
   const viewport = useRef<HTMLDivElement>(null);
   const [paused, setPaused] = useState(false);
+  useEqualPages(viewport, list);
 
   useAutoTurn(viewport, {
     enabled: turning && shown && !paused,

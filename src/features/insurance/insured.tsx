@@ -180,7 +180,8 @@ export default function Insured() {
         return <RegionNoData regionName={regionName} />;
       case 'account':
         return (
-          <div className="ins-panel">
+          // Focusable, so that a keyboard can scroll it where large text makes it longer than the screen.
+          <div className="ins-panel" tabIndex={0}>
             {insuredRows(record).map((row) => (
               <InfoRow key={row.label} label={row.label}>
                 {row.value}

@@ -126,14 +126,17 @@ export default function MedInsAcc() {
       {appBarWidget('医保账户')}
       <LastKnownLine mark={account.lastKnown} onRetry={retry} />
       <IonContent className="ins-content">
-        {card()}
-        {/* After "重试" the focus goes on to what came in place of the retry state. */}
-        <LoadState
-          status={view === 'loading' ? 'loading' : view === 'failed' ? 'failed' : 'done'}
-          onRetry={retry}
-        >
-          {accountInfo()}
-        </LoadState>
+        {/* Focusable, so that a keyboard can scroll it where large text makes it longer than the screen. */}
+        <div className="ins-account-body" tabIndex={0}>
+          {card()}
+          {/* After "重试" the focus goes on to what came in place of the retry state. */}
+          <LoadState
+            status={view === 'loading' ? 'loading' : view === 'failed' ? 'failed' : 'done'}
+            onRetry={retry}
+          >
+            {accountInfo()}
+          </LoadState>
+        </div>
       </IonContent>
     </>
   );

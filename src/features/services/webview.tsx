@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { openOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Config } from '../../config/config';
 import { Application } from '../../navigation/application';
@@ -81,7 +82,8 @@ export default function WebviewPage({ title, webViewUrl }: { title?: string; web
   const action =
     address !== undefined && framed ? (
       <IonButton fill="clear" onClick={() => openInBrowser(address)}>
-        {OPEN_IN_BROWSER_TEXT}
+        <IonIcon className="app-bar-action-glyph" icon={openOutline} aria-hidden="true" />
+        <span className="app-bar-action-text">{OPEN_IN_BROWSER_TEXT}</span>
       </IonButton>
     ) : undefined;
 
