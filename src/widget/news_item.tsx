@@ -2,21 +2,16 @@
 import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Config } from '../config/config';
-import { ENDPOINTS } from '../contract/endpoints';
 import { isJsonMap, type JsonMap } from '../model/json_fields';
 import { Application } from '../navigation/application';
 import { webviewRoute } from '../navigation/route_text';
 import { du } from '../utils/du';
+import { fieldText as textOf, newsPageAddress } from './news_address';
 import { TapButton } from './tap_button';
 import './news_item.css';
 
 export type NewsItem = JsonMap;
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export { newsPageAddress };
 
 /** Keeps only the elements of a "data" member that are objects; anything else yields nothing. */
 export function newsItemsOf(data: unknown): NewsItem[] {
@@ -34,11 +29,6 @@ export function publishDateText(publishTime: unknown): string {
 export function viewsText(browres: unknown): string {
   const views = textOf(browres);
   return (views === '' ? '0' : views) + '浏览';
-}
-
-/** The address of an item's own page on the service. */
-export function newsPageAddress(id: unknown): string {
-  return Config.serviceUrl + ENDPOINTS.newsPage + encodeURIComponent(textOf(id));
 }
 
 const newsItemRoute = (item: NewsItem) => webviewRoute(textOf(item.title), newsPageAddress(item.id));

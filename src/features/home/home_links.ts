@@ -1,6 +1,6 @@
 import { Application } from '../../navigation/application';
 import { webviewRoute } from '../../navigation/route_text';
-import { newsPageAddress } from '../../widget/news_item';
+import { newsPageAddress } from '../../widget/news_address';
 import type { NewsData } from './dynamicModal';
 
 /** Opens a screen from the home page, sliding in. */
