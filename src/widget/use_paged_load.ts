@@ -88,9 +88,10 @@ export interface PagedLoad {
    * shown does not change. An incomplete run is taken up again from its failed page by the next call
    * for the same request; a newer request drops it. `fromShown`, once page 1 has been answered:
    * the pages the list holds count as fetched, so only the pages after them are asked for; when
-   * page 1 brought no page, that is the outcome, and nothing is asked.
+   * page 1 brought no page, that is the outcome, and nothing is asked. `waitMs`: how long to wait
+   * before the first request, if one is needed.
    */
-  loadAll: (how?: { fromShown?: boolean }) => Promise<AllPages<JsonMap>>;
+  loadAll: (how?: { fromShown?: boolean; waitMs?: number }) => Promise<AllPages<JsonMap>>;
 }
 
 interface AllRun {
@@ -205,7 +206,7 @@ export function usePagedLoad(options: PagedLoadOptions): PagedLoad {
   );
 
   const loadAll = useCallback(
-    (how: { fromShown?: boolean } = {}): Promise<AllPages<JsonMap>> => {
+    (how: { fromShown?: boolean; waitMs?: number } = {}): Promise<AllPages<JsonMap>> => {
       const req = asked.current;
       if (req === undefined) return Promise.resolve({ state: 'dropped' });
       const asking = generation.current;
@@ -221,12 +222,21 @@ export function usePagedLoad(options: PagedLoadOptions): PagedLoad {
         run.from = { rows: [...shown.rows], next: shown.next };
       }
       run.started = true;
-      const running = fetchAllPages({
-        fetch: (page) => fetchPage(req, page),
-        limit: opts.current.limit ?? PAGE_LIMIT,
-        current: () => alive() && asking === generation.current,
-        from: run.from,
-      }).then((result) => {
+      const current = () => alive() && asking === generation.current;
+      const fetchAll = () =>
+        fetchAllPages({
+          fetch: (page) => fetchPage(req, page),
+          limit: opts.current.limit ?? PAGE_LIMIT,
+          current,
+          from: run.from,
+        });
+      // Without a wait the first request leaves at once.
+      const fetched = how.waitMs
+        ? new Promise<void>((go) => setTimeout(go, how.waitMs)).then(() =>
+            current() ? fetchAll() : ({ state: 'dropped' } as const),
+          )
+        : fetchAll();
+      const running = fetched.then((result) => {
         run.running = undefined;
         run.from = result.state === 'incomplete' ? { rows: result.rows, next: result.next } : undefined;
         return result;

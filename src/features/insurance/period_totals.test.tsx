@@ -7,6 +7,7 @@ import { installFakeNavigator, renderScreen, seedStore } from '../../test/helper
 import { api, server } from '../../test/server';
 import Purchase from './purchase';
 import Records from './records';
+import { REST_WAIT_MS, restWaitMs } from './use_period_totals';
 
 function payment(period: string, amount = '1220.00') {
   return {
@@ -79,6 +80,14 @@ async function openOn2019() {
   });
 }
 
+describe('the wait before the next page', () => {
+  it.each([
+    [20, 1000],
+    [1800, 1800],
+    [6000, 3000],
+  ])('after a page 1 of %i ms: %i ms', (took, wait) => expect(restWaitMs(took)).toBe(wait));
+});
+
 describe('the year at a glance', () => {
   it('reads every page of the year in the background, while the list grows only when pulled', async () => {
     const pages = pagesOf(YEAR_2019);
@@ -86,6 +95,10 @@ describe('the year at a glance', () => {
     const nav = installFakeNavigator();
     await openOn2019();
 
+    // Page 1 first; the next page a moment later, once the screen has drawn its cards.
+    expect(await screen.findByText('统计中…')).toBeInTheDocument();
+    expect(asked).toEqual([1, 1]);
+    await act(() => vi.advanceTimersByTimeAsync(REST_WAIT_MS.least));
     expect(await screen.findByText('本年已缴 10 个月，共 ¥12812.05')).toBeInTheDocument();
     expect(monthTexts()).toEqual([
       '一月 ✓已缴',

@@ -37,6 +37,16 @@ export interface PeriodTotals {
 const keptKey = (key: string) => key + '#all';
 
 /**
+ * The wait after page 1 before the next page is asked for: the screen's entrance and its first
+ * cards go first, and a backend that was slow to answer gets as long again, up to a limit.
+ */
+export const REST_WAIT_MS = { least: 1000, most: 3000 };
+
+export function restWaitMs(page1Ms: number): number {
+  return Math.min(REST_WAIT_MS.most, Math.max(REST_WAIT_MS.least, page1Ms));
+}
+
+/**
  * `key` names the period now shown (page 1's address); `texts`, the keys the screens read as text:
  * only records holding texts there are kept for the next visit, as with the list's page 1.
  */
@@ -72,22 +82,23 @@ export function usePeriodTotals(list: PagedLoad, key: string, texts: readonly st
   );
 
   const follow = useCallback(
-    (forKey: string, run: number, how?: { fromShown: boolean }) => {
+    (forKey: string, run: number, how?: { fromShown: boolean; waitMs: number }) => {
       setLive({ key: forKey, kind: 'counting' });
       return loadAll(how).then((result) => settle(forKey, run, result));
     },
     [loadAll, settle],
   );
 
-  // Called at once when page 1 is applied, so the next page leaves before the list is drawn.
   const ask = useCallback(
     async (forKey: string, page1: () => Promise<void>) => {
       const run = asking.current.run + 1;
       asking.current = { key: forKey, run };
       setLive(undefined);
       slot.begin(keptKey(forKey));
+      const began = Date.now();
       await page1();
-      if (asking.current.run === run) await follow(forKey, run, { fromShown: true });
+      if (asking.current.run === run)
+        await follow(forKey, run, { fromShown: true, waitMs: restWaitMs(Date.now() - began) });
     },
     [follow, slot],
   );
