@@ -217,7 +217,7 @@ const RULES: Omit<LayoutRules, 'elder' | 'minTarget'> = {
 const SHOT_NAME: Partial<Record<Setting, string>> = { standard: '', 长辈版: '-elder' };
 
 for (const setting of SETTINGS) {
-  test(`the strip open on a month and its note, and the directory cards, lay out in the ${setting} setting`, async ({
+  test(`the strip open on a month and its note, the month's total and the directory cards lay out in the ${setting} setting`, async ({
     page,
     request,
   }) => {
@@ -239,6 +239,18 @@ for (const setting of SETTINGS) {
     await page.waitForTimeout(300);
     await check('records with the strip open');
     if (SHOT_NAME[setting] !== undefined) await shot(page, `glance-strip${SHOT_NAME[setting]}`);
+
+    // The month's total, first with a page that gets no answer, then after its retry.
+    const secondPage = '**/dr/queryUserConsume?page=2&**';
+    await page.route(secondPage, (r) => r.abort('connectionrefused'));
+    await openApp(page, '/purchase');
+    const purchase = screenWithTitle(page, '消费记录');
+    await expect(purchase.getByText('统计不完整：部分记录未能取到')).toBeVisible();
+    await check('consumption records, a page missing');
+    await page.unroute(secondPage);
+    await purchase.getByRole('button', { name: '重试' }).click();
+    await expect(purchase.getByText(/^本月共 \d+ 笔，合计 ¥/)).toBeVisible();
+    await check("consumption records with the month's total");
 
     await openApp(page, '/hospital');
     await expect(page.locator('.directory-entry').first()).toBeVisible();

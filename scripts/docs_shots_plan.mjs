@@ -11,7 +11,7 @@ const REGISTER = [
 const PAYMENTS = ['e2e/insurance.spec.ts', 'payment records: another year, a further page and two details'];
 const GLANCE = (setting) => [
   'e2e/at-a-glance.spec.ts',
-  `the strip open on a month and its note, and the directory cards, lay out in the ${setting} setting`,
+  `the strip open on a month and its note, the month's total and the directory cards lay out in the ${setting} setting`,
 ];
 
 /** Screenshot name → [spec file, title] of the test that takes it. */
