@@ -9,6 +9,10 @@ const REGISTER = [
   'register with the SMS code, land logged in, then log in by password and by SMS code',
 ];
 const PAYMENTS = ['e2e/insurance.spec.ts', 'payment records: another year, a further page and two details'];
+const GLANCE = (setting) => [
+  'e2e/at-a-glance.spec.ts',
+  `the strip open on a month and its note, the month's total and the directory cards lay out in the ${setting} setting`,
+];
 
 /** Screenshot name → [spec file, title] of the test that takes it. */
 export const SOURCES = {
@@ -66,6 +70,10 @@ export const SOURCES = {
     'e2e/directory.spec.ts',
     'agencies: the header, the fixed lines, paging and another region',
   ],
+  'glance-strip': GLANCE('standard'),
+  'glance-strip-elder': GLANCE('长辈版'),
+  'glance-card': GLANCE('standard'),
+  'glance-card-elder': GLANCE('长辈版'),
   'bad-answers-insurance-payment-records-500': [
     'e2e/bad-answers-insurance.spec.ts',
     'payment records: every bad answer ends in a settled state',
@@ -78,6 +86,11 @@ const SIDE_BY_SIDE = ['home', 'mine', 'records', 'login'];
 export const PICTURES = [
   { out: 'docs/elder.png', layout: 'row', shots: SIDE_BY_SIDE.map((s) => `layout-elder-${s}`) },
   { out: 'docs/text2.png', layout: 'row', shots: SIDE_BY_SIDE.map((s) => `layout-text2-${s}`) },
+  {
+    out: 'docs/glance.png',
+    layout: 'row',
+    shots: ['glance-strip', 'glance-strip-elder', 'glance-card', 'glance-card-elder'],
+  },
   {
     out: 'docs/screens.png',
     layout: 'grid',

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.js';
 import type { DB } from '../src/db_type.js';
 import { addMonths, demoMonths, monthKey, wallTime } from '../src/seed/calendar.js';
-import { DEMO1, DEMO2, json, login, memberHeaders, testServer, type TestServer } from './helpers.js';
+import { DEMO1, DEMO2, DEMO3, json, login, memberHeaders, testServer, type TestServer } from './helpers.js';
 
 // Instants named by the scheme's wall clock (UTC+8, no daylight saving).
 const shanghai = (text: string): number => Date.parse(text + '+08:00');
@@ -139,6 +139,54 @@ describe('the demo members’ records on any day', () => {
     expect(rows).toContainEqual(
       expect.objectContaining({ aaa115: '20', aae002: '202604', aae003: '202512' }),
     );
+  });
+});
+
+describe('the demo member with a gap', () => {
+  let s: TestServer | undefined;
+  afterEach(() => s?.close());
+
+  it.each([
+    ['in January, the gap in last year only', '2027-01-04T10:00:00'],
+    ['in August, this year’s March and July past too', '2027-08-20T10:00:00'],
+    ['in July, this month unpaid as well', '2027-07-02T10:00:00'],
+  ])('pays every month of the window but March and July, %s', async (_name, at) => {
+    const now = shanghai(at);
+    s = testServer({}, now);
+    const months = demoMonths(now);
+    const token = await login(s.app, DEMO3.phone);
+    const rows = await monthlyPeriods(s, token, DEMO3.region, [...new Set(months.map((m) => m.year))]);
+    const monthly = rows.filter((r) => r.aaa115 === '10');
+    expect(monthly.map((r) => r.aae002).sort()).toEqual(
+      months.filter((m) => m.month !== 3 && m.month !== 7).map(monthKey),
+    );
+    const lastYear = months[23]!.year - 1;
+    expect(monthly.filter((r) => r.aae002!.startsWith(String(lastYear)))).toHaveLength(10);
+    // Its back payment, settled in last April for the December before, as the others have.
+    expect(rows).toContainEqual(
+      expect.objectContaining({ aaa115: '20', aae002: `${lastYear}04`, aae003: `${lastYear - 1}12` }),
+    );
+  });
+
+  it('keeps the gap when a database seeded months earlier catches up', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cc-gap-'));
+    const path = join(dir, 'app.db');
+    try {
+      openDatabase(path, () => shanghai('2026-02-10T10:00:00'), hash).close();
+      const db = openDatabase(path, () => shanghai('2027-09-01T10:00:00'), hash);
+      const id = (db.prepare('SELECT id FROM members WHERE phone = ?').get(DEMO3.phone) as { id: number }).id;
+      const periods = db
+        .prepare("SELECT aae002 AS p FROM payments WHERE member_id = ? AND aaa115 = '10' ORDER BY aae002")
+        .all(id) as Array<{ p: string }>;
+      db.close();
+      // The window of February 2026 (from March 2024), and every month since.
+      const expected = Array.from({ length: 43 }, (_, i) => addMonths({ year: 2024, month: 3 }, i))
+        .filter((m) => m.month !== 3 && m.month !== 7)
+        .map(monthKey);
+      expect(periods.map((r) => r.p)).toEqual(expected);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

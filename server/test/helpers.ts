@@ -69,6 +69,13 @@ export const DEMO1 = {
   password: 'Abc12345',
   region: '369900',
 };
+/** The demo member with a gap: no monthly payment in March and July of any year. */
+export const DEMO3 = {
+  phone: '13800000003',
+  idcard: '369900197906110531',
+  password: 'Abc12345',
+  region: '369900',
+};
 export const DEMO2 = {
   phone: '13800000002',
   idcard: '360102199207260282',

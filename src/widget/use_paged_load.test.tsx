@@ -234,3 +234,61 @@ describe('usePagedLoad loadAll', () => {
     expect(await fresh).toEqual({ state: 'complete', rows: [{ id: '90' }] });
   });
 });
+
+describe('usePagedLoad loadAll from the pages shown', () => {
+  it.each([
+    ['a full page 1: only the pages after it', [page(1, 10)], [page(11, 10), page(21, 2)], ids(1, 22)],
+    ['a short page 1: it is the whole request', [page(1, 4)], [], ids(1, 4)],
+    ['an empty page 1: nothing', [page(1, 0)], [], []],
+    ['page 2 pulled already: from page 3 on', [page(1, 10), page(11, 10)], [page(21, 1)], ids(1, 21)],
+  ])('%s', async (_name, shownPages, laterPages, all) => {
+    const h = harness();
+    await h.run((l) => l.start(req('year')));
+    for (const [i, body] of shownPages.entries()) {
+      if (i > 0) await h.run((l) => l.more());
+      await h.answer(i, body);
+    }
+    const before = h.paths();
+    const result = h.get().loadAll({ fromShown: true });
+    for (const [i, body] of laterPages.entries()) await h.answer(shownPages.length + i, body);
+    const done = await result;
+    expect(done.state === 'complete' && done.rows.map((r) => r.id)).toEqual(all);
+    const later = Array.from(
+      { length: laterPages.length },
+      (_, i) => `/year?page=${shownPages.length + i + 1}`,
+    );
+    expect(h.paths()).toEqual([...before, ...later]);
+  });
+
+  it.each([
+    ['refused', REFUSED, 'refused'],
+    ['without an answer', undefined, 'noAnswer'],
+  ] as const)('page 1 %s is the outcome, and nothing is asked', async (_name, body, why) => {
+    const h = harness();
+    await h.run((l) => l.start(req('year')));
+    await h.answer(0, body);
+    expect(await h.get().loadAll({ fromShown: true })).toEqual({
+      state: 'incomplete',
+      rows: [],
+      next: 1,
+      why,
+    });
+    expect(h.paths()).toEqual(['/year?page=1']);
+  });
+
+  it('a failed later page is asked again by the next call, the pages before it kept', async () => {
+    const h = harness();
+    await h.run((l) => l.start(req('year')));
+    await h.answer(0, page(1, 10));
+    const first = h.get().loadAll({ fromShown: true });
+    await h.answer(1, page(11, 10));
+    await h.answer(2, REFUSED);
+    expect(await first).toMatchObject({ state: 'incomplete', next: 3, why: 'refused' });
+    const again = h.get().loadAll();
+    await h.answer(3, page(21, 5));
+    const done = await again;
+    expect(done.state === 'complete' && done.rows.map((r) => r.id)).toEqual(ids(1, 25));
+    expect(h.paths()).toEqual(['/year?page=1', '/year?page=2', '/year?page=3', '/year?page=3']);
+    expect(h.shown()).toEqual(ids(1, 10));
+  });
+});

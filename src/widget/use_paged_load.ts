@@ -8,6 +8,7 @@ import { Utils } from '../service/utils';
 import { request } from '../service/service_method';
 import {
   fetchAllPages,
+  isLastPage,
   PAGE_LIMIT,
   pagedRestart,
   pagedSettle,
@@ -89,13 +90,17 @@ export interface PagedLoad {
   /**
    * Every page of the request now shown, fetched one after the other in the background; the list
    * shown does not change. An incomplete run is taken up again from its failed page by the next call
-   * for the same request; a newer request drops it.
+   * for the same request; a newer request drops it. `fromShown`, once page 1 has been answered:
+   * the pages the list holds count as fetched, so only the pages after them are asked for; when
+   * page 1 brought no page, that is the outcome, and nothing is asked. `waitMs`: how long to wait
+   * before the first request, if one is needed.
    */
-  loadAll: () => Promise<AllPages<JsonMap>>;
+  loadAll: (how?: { fromShown?: boolean; waitMs?: number }) => Promise<AllPages<JsonMap>>;
 }
 
 interface AllRun {
   generation: number;
+  started?: boolean;
   from?: { rows: JsonMap[]; next: number };
   running?: Promise<AllPages<JsonMap>>;
 }
@@ -117,6 +122,9 @@ export function usePagedLoad(options: PagedLoadOptions): PagedLoad {
   const inFlight = useRef(false);
   const asked = useRef<PageRequest | undefined>(undefined);
   const all = useRef<AllRun | undefined>(undefined);
+  // What page 1 of a request brought, and whether a page of it came back short (its last).
+  const first = useRef<{ generation: number; kind: PageOutcome<JsonMap>['kind'] } | undefined>(undefined);
+  const ended = useRef<number | undefined>(undefined);
 
   const apply = useCallback((change: (s: PagedState<JsonMap>) => PagedState<JsonMap>) => {
     settled.current = change(settled.current);
@@ -157,6 +165,12 @@ export function usePagedLoad(options: PagedLoadOptions): PagedLoad {
           kept.answered();
         }
       }
+      if (page === 1) first.current = { generation: asking, kind: outcome.kind };
+      if (
+        (outcome.kind === 'rows' && isLastPage(outcome.rows.length, opts.current.limit ?? PAGE_LIMIT)) ||
+        (outcome.kind === 'empty' && page === 1)
+      )
+        ended.current = asking;
       apply((s) => pagedSettle(s, page, outcome, rule));
     },
     [alive, apply, fetchPage, kept],
@@ -201,26 +215,47 @@ export function usePagedLoad(options: PagedLoadOptions): PagedLoad {
     [apply],
   );
 
-  const loadAll = useCallback((): Promise<AllPages<JsonMap>> => {
-    const req = asked.current;
-    if (req === undefined) return Promise.resolve({ state: 'dropped' });
-    const asking = generation.current;
-    const run: AllRun = all.current?.generation === asking ? all.current : { generation: asking };
-    all.current = run;
-    if (run.running) return run.running;
-    const running = fetchAllPages({
-      fetch: (page) => fetchPage(req, page),
-      limit: opts.current.limit ?? PAGE_LIMIT,
-      current: () => alive() && asking === generation.current,
-      from: run.from,
-    }).then((result) => {
-      run.running = undefined;
-      run.from = result.state === 'incomplete' ? { rows: result.rows, next: result.next } : undefined;
-      return result;
-    });
-    run.running = running;
-    return running;
-  }, [alive, fetchPage]);
+  const loadAll = useCallback(
+    (how: { fromShown?: boolean; waitMs?: number } = {}): Promise<AllPages<JsonMap>> => {
+      const req = asked.current;
+      if (req === undefined) return Promise.resolve({ state: 'dropped' });
+      const asking = generation.current;
+      const run: AllRun = all.current?.generation === asking ? all.current : { generation: asking };
+      all.current = run;
+      if (run.running) return run.running;
+      const page1 = first.current?.generation === asking ? first.current.kind : undefined;
+      if (how.fromShown && !run.started && page1 !== undefined) {
+        if (page1 === 'refused' || page1 === 'noAnswer')
+          return Promise.resolve({ state: 'incomplete', rows: [], next: 1, why: page1 });
+        const shown = settled.current;
+        if (ended.current === asking) return Promise.resolve({ state: 'complete', rows: [...shown.rows] });
+        run.from = { rows: [...shown.rows], next: shown.next };
+      }
+      run.started = true;
+      const current = () => alive() && asking === generation.current;
+      const fetchAll = () =>
+        fetchAllPages({
+          fetch: (page) => fetchPage(req, page),
+          limit: opts.current.limit ?? PAGE_LIMIT,
+          current,
+          from: run.from,
+        });
+      // Without a wait the first request leaves at once.
+      const fetched = how.waitMs
+        ? new Promise<void>((go) => setTimeout(go, how.waitMs)).then(() =>
+            current() ? fetchAll() : ({ state: 'dropped' } as const),
+          )
+        : fetchAll();
+      const running = fetched.then((result) => {
+        run.running = undefined;
+        run.from = result.state === 'incomplete' ? { rows: result.rows, next: result.next } : undefined;
+        return result;
+      });
+      run.running = running;
+      return running;
+    },
+    [alive, fetchPage],
+  );
 
   // Kept rows stand in for page 1 until its answer; without them the list is what it always was.
   const rows = shownKept ? shownKept.value : shownRows(state);

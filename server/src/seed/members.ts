@@ -35,6 +35,14 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     region: '澄州市',
     regionCode: '360100',
   },
+  {
+    phone: '13800000003',
+    idcard: '369900197906110531',
+    password: 'Abc12345',
+    name: '陈嘉禾',
+    region: '澄川省直',
+    regionCode: '369900',
+  },
 ];
 
 interface MemberSeed {
@@ -48,6 +56,8 @@ interface MemberSeed {
   /** Monthly contribution base in cents in 2026, and its yearly rise. */
   base2026: number;
   baseRise: number;
+  /** Months (1–12) of every year with no monthly payment: a gap in the contributions. */
+  unpaidMonths?: readonly number[];
 }
 
 const MEMBERS: MemberSeed[] = [
@@ -86,6 +96,19 @@ const MEMBERS: MemberSeed[] = [
     enrolDate: '2016-03-01',
     base2026: 545000,
     baseRise: 25000,
+  },
+  {
+    account: DEMO_ACCOUNTS[2]!,
+    profile: { sex: '男', nation: '汉族' },
+    cardNo: 'CC0369900533',
+    balance: '986.30',
+    employerCode: '36990010003',
+    employerName: '澄川省农业科学院',
+    enrolDate: '2009-09-01',
+    base2026: 610000,
+    baseRise: 30000,
+    // The same months of every year, so a database that caught up has the gap a fresh one has.
+    unpaidMonths: [3, 7],
   },
 ];
 
@@ -190,7 +213,8 @@ export function consumptionRows(
 
 /**
  * Gives each demo member a monthly payment and consumption records for every month of the last two
- * years up to this one that has none yet, and last year's back payment; settles the pending
+ * years up to this one that has none yet (apart from a member's unpaid months), and last year's back
+ * payment; settles the pending
  * payments of months now past.
  * A database seeded in an earlier month thus catches up; what members entered is left alone.
  */
@@ -223,7 +247,7 @@ export function catchUpDemoRecords(db: DB, now: number, timeZone: string = SCHEM
     const paid = keys(periods.all(id, MONTHLY));
     for (const ym of months) {
       const key = monthKey(ym);
-      if (paid.has(key)) continue;
+      if (paid.has(key) || m.unpaidMonths?.includes(ym.month)) continue;
       insertPayment(db, id, m, {
         year: ym.year,
         settled: key,

@@ -16,6 +16,8 @@ import { useAlive } from '../../widget/hooks';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import { listPage, usePagedLoad, type PageRequest } from '../../widget/use_paged_load';
+import { ContactActions } from './contact_actions';
+import type { Contact } from './contact_logic';
 import {
   CHEMIST_QUERY,
   directoryPath,
@@ -53,6 +55,8 @@ export interface DirectoryKind extends DirectoryQuery {
   /** What a card reads as text: a page 1 with other types there is shown, not kept. */
   texts: readonly string[];
   card: (entry: Institution) => ReactNode;
+  /** What the card shows of the telephone and address, for the ways to reach the institution. */
+  contact: (entry: Institution) => Contact;
 }
 
 export const HOSPITAL: DirectoryKind = {
@@ -68,6 +72,11 @@ export const HOSPITAL: DirectoryKind = {
       <div className="directory-line">电话：{orNone(fieldText(entry, 'aae005'))}</div>
     </>
   ),
+  contact: (entry) => ({
+    name: fieldText(entry, 'akb021'),
+    phone: orNone(fieldText(entry, 'aae005')),
+    address: orNone(fieldText(entry, 'aae006')),
+  }),
 };
 
 export const CHEMIST: DirectoryKind = {
@@ -82,6 +91,11 @@ export const CHEMIST: DirectoryKind = {
       <div className="directory-line">{fieldText(entry, 'address')}</div>
     </>
   ),
+  contact: (entry) => ({
+    name: fieldText(entry, 'pharmacyName'),
+    phone: '',
+    address: fieldText(entry, 'address'),
+  }),
 };
 
 export const ORGANINATION: DirectoryKind = {
@@ -100,17 +114,31 @@ export const ORGANINATION: DirectoryKind = {
       <div className="directory-line">单位地址 : {fieldText(entry, 'address')}</div>
     </>
   ),
+  // The telephone line is fixed as "无": there is nothing to call.
+  contact: (entry) => ({
+    name: fieldText(entry, 'orgName'),
+    phone: '无',
+    address: fieldText(entry, 'address'),
+  }),
 };
 
 /** One card; drawn again only for another entry, so an appended page draws its own cards alone. */
 const DirectoryCard = memo(function DirectoryCard({
   entry,
   card,
+  contact,
 }: {
   entry: Institution;
   card: DirectoryKind['card'];
+  contact: DirectoryKind['contact'];
 }) {
-  return <div className="directory-card">{card(entry)}</div>;
+  // The actions sit beside the card's texts, not among them, in the same white box.
+  return (
+    <div className="directory-entry">
+      <div className="directory-card">{card(entry)}</div>
+      <ContactActions contact={contact(entry)} />
+    </div>
+  );
 });
 
 /** One directory screen of the given kind. */
@@ -211,7 +239,12 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
   );
 
   const getItem = (entry: Institution, index: number) => (
-    <DirectoryCard key={fieldText(entry, 'id') + '#' + index} entry={entry} card={kind.card} />
+    <DirectoryCard
+      key={fieldText(entry, 'id') + '#' + index}
+      entry={entry}
+      card={kind.card}
+      contact={kind.contact}
+    />
   );
 
   const empty = () =>

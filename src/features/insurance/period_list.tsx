@@ -134,6 +134,7 @@ export function PeriodListBody({
   list,
   getItem,
   onPicked,
+  head,
 }: {
   barText: string;
   action: string;
@@ -142,6 +143,8 @@ export function PeriodListBody({
   list: PagedLoad;
   getItem: (record: JsonMap, index: number) => ReactNode;
   onPicked: (picked: YearMonth) => void;
+  /** Above the cards, scrolling with them: one element, whatever it shows. */
+  head?: ReactNode;
 }) {
   const [pickerOpen, setPickerOpen] = useState(false);
   // The sheet joins the page when first asked for (it opens as it mounts): the screen's first
@@ -164,6 +167,7 @@ export function PeriodListBody({
           // An empty period's placeholder is the whole of it.
           holdsAll={list.rows.length === 0 && list.status === 'done'}
         >
+          {head}
           {getContetn(list, getItem)}
         </PagedList>
       </LoadState>

@@ -1,12 +1,14 @@
 import { IonContent } from '@ionic/react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { appBarWidget } from '../../widget/appBar';
 import { currentYearMonth, monthBarText, monthParam, textOf, type YearMonth } from './insurance_logic';
 import { InfoRow } from './insurance_parts';
 import { consumePath } from './insurance_api';
 import { PeriodListBody } from './period_list';
+import { MonthTotal } from './period_totals';
 import { usePagedRows } from './record_paging';
+import { usePeriodTotals } from './use_period_totals';
 
 export const NO_INFO = '暂无信息';
 
@@ -37,22 +39,30 @@ function getItem(record: JsonMap, index: number) {
   return <ConsumptionCard key={index} record={record} />;
 }
 
+const HIDDEN = { kind: 'hidden' } as const;
+
 export default function Purchase() {
   const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
   const list = usePagedRows(false, CONSUME_TEXTS, consumePath(1, monthParam(selected)));
-  const { start } = list;
+  // The whole month, for its total above the cards.
+  const totals = usePeriodTotals(list, consumePath(1, monthParam(selected)), CONSUME_TEXTS);
+  const { start, retryList, retryRest } = totals;
+
+  const startMonth = useCallback(
+    (month: string, loading: boolean) =>
+      start(consumePath(1, month), { path: (page) => consumePath(page, month) }, { clear: false, loading }),
+    [start],
+  );
 
   useEffect(() => {
-    const month = monthParam(currentYearMonth());
     // The placeholder, not the indicator, shows until the first answer.
-    void start({ path: (page) => consumePath(page, month) }, { clear: false, loading: false });
-  }, [start]);
+    void startMonth(monthParam(currentYearMonth()), false);
+  }, [startMonth]);
 
   // The old month's records stay until the new month's first page replaces them.
   const choose = (picked: YearMonth) => {
     setSelected(picked);
-    const month = monthParam(picked);
-    void start({ path: (page) => consumePath(page, month) }, { clear: false, loading: true });
+    void startMonth(monthParam(picked), true);
   };
 
   const getBody = () => (
@@ -61,9 +71,10 @@ export default function Purchase() {
       action="选择年月"
       presentation="month-year"
       selected={selected}
-      list={list}
+      list={{ ...list, retry: retryList }}
       getItem={getItem}
       onPicked={choose}
+      head={<MonthTotal records={list.rows.length > 0 ? totals.records : HIDDEN} onRetry={retryRest} />}
     />
   );
 

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { JsonMap } from '../../model/json_fields';
 import { Application } from '../../navigation/application';
 import { recordsDetailRoute } from '../../navigation/route_text';
@@ -10,7 +10,9 @@ import { currentYearMonth, textOf, yearBarText, type YearMonth } from './insuran
 import { InfoRow } from './insurance_parts';
 import { payInfoPath } from './insurance_api';
 import { PeriodListBody } from './period_list';
+import { YearStrip } from './period_totals';
 import { usePagedRows } from './record_paging';
+import { usePeriodTotals } from './use_period_totals';
 
 /** What the list and the detail read as text: a page with other types there is not kept. */
 const PAYMENT_TEXTS = [
@@ -19,14 +21,20 @@ const PAYMENT_TEXTS = [
 ];
 
 /** Drawn again only for another record, so an appended page draws its own cards alone. */
-const PaymentCard = memo(function PaymentCard({ record }: { record: JsonMap }) {
+const PaymentCard = memo(function PaymentCard({
+  record,
+  className = 'ins-card',
+}: {
+  record: JsonMap;
+  className?: string;
+}) {
   const open = () => Application.router.navigateTo(recordsDetailRoute(record), { transition: 'slide' });
   const tap = useLiftTap(open);
   return (
     <div
       role="button"
       tabIndex={0}
-      className="ins-card ins-card-tap"
+      className={className + ' ins-card-tap'}
       // On lifting the finger: in this scrolling list most presses start a scroll, which ends in
       // a cancel instead.
       onPointerUp={() => Application.router.prepare(recordsDetailRoute(record))}
@@ -51,19 +59,37 @@ function getItem(record: JsonMap, index: number) {
   return <PaymentCard key={index} record={record} />;
 }
 
+/** A month's record opened from the year's strip: the same card, apart from the list's. */
+function monthRecord(record: JsonMap, index: number) {
+  return <PaymentCard key={index} record={record} className="year-record" />;
+}
+
+const HIDDEN = { kind: 'hidden' } as const;
+
 export default function Records() {
   const [selected, setSelected] = useState<YearMonth>(() => currentYearMonth());
   const list = usePagedRows(true, PAYMENT_TEXTS, payInfoPath(1, selected.year));
-  const { start } = list;
+  // The whole year, for the strip above the cards.
+  const totals = usePeriodTotals(list, payInfoPath(1, selected.year), PAYMENT_TEXTS);
+  const { start, retryList, retryRest } = totals;
+
+  const startYear = useCallback(
+    (year: number) =>
+      start(
+        payInfoPath(1, year),
+        { path: (page) => payInfoPath(page, year) },
+        { clear: true, loading: true },
+      ),
+    [start],
+  );
 
   useEffect(() => {
-    const { year } = currentYearMonth();
-    void start({ path: (page) => payInfoPath(page, year) }, { clear: true, loading: true });
-  }, [start]);
+    void startYear(currentYearMonth().year);
+  }, [startYear]);
 
   const choose = (picked: YearMonth) => {
     setSelected(picked);
-    void start({ path: (page) => payInfoPath(page, picked.year) }, { clear: true, loading: true });
+    void startYear(picked.year);
   };
 
   const getBody = () => (
@@ -72,9 +98,18 @@ export default function Records() {
       action="选择年份"
       presentation="year"
       selected={selected}
-      list={list}
+      list={{ ...list, retry: retryList }}
       getItem={getItem}
       onPicked={choose}
+      head={
+        <YearStrip
+          key={selected.year}
+          year={selected.year}
+          records={list.rows.length > 0 ? totals.records : HIDDEN}
+          onRetry={retryRest}
+          renderRecord={monthRecord}
+        />
+      }
     />
   );
 
