@@ -3,7 +3,7 @@
 // server/src/seed/big_lists.ts), Chromium at 4× CPU slowdown with a 360×780 touch screen.
 //
 //   npm run bench:paging                   资讯 and 定点医院 up to page 100, one run
-//   BENCH_PAGES=50 BENCH_PAGING_RUNS=3 npm run bench:paging
+//   BENCH_PAGES=50 BENCH_PAGING_RUNS=3 BENCH_LISTS=info npm run bench:paging
 //
 // For each page appended from the footer: from the moment the page's answer is in the page (its
 // body read) to the end of the first frame that shows its last row, and the long tasks
@@ -39,15 +39,45 @@ const PULL_WAIT_MS = 2000;
 // After a page, before the next pull: the footer's "加载完成" (600 ms) and the pictures settle.
 const SETTLE_MS = 800;
 const PAGE_TIMEOUT_MS = 20_000;
+// BENCH_TRACE_PAGE=100: a detailed Chromium trace of that page's append, in e2e/.out/ (instead of
+// the phases' traces).
+const TRACE_PAGE = Number(process.env.BENCH_TRACE_PAGE ?? 0);
+const DETAIL = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+];
 const backend = `http://127.0.0.1:${BACKEND_PORT}`;
 const appOrigin = `http://127.0.0.1:${APP_PORT}`;
 const outDir = 'e2e/.out/bench-paging-app';
 const jsonOut = 'e2e/.out/bench-paging.json';
 
 const LISTS = [
-  { name: '资讯', route: '/info?tabIndex=0', path: '/wx/news/list', row: '.news-row' },
-  { name: '定点医院', route: '/hospital', path: '/wx/hospitals/get_hospitals', row: '.directory-card' },
+  {
+    name: '资讯',
+    slug: 'info',
+    route: '/info?tabIndex=0',
+    path: '/wx/news/list',
+    row: '.news-row',
+    field: 'title',
+  },
+  {
+    name: '定点医院',
+    slug: 'hospital',
+    route: '/hospital',
+    path: '/wx/hospitals/get_hospitals',
+    row: '.directory-card',
+    field: 'akb021',
+  },
 ];
+
+// BENCH_LISTS=info (or hospital): one list only.
+const LISTS_MEASURED = LISTS.filter((l) =>
+  (process.env.BENCH_LISTS ?? 'info,hospital').split(',').includes(l.slug),
+);
 
 const SEED_STORE = {
   privacyConsent: JSON.stringify({ version: privacyVersion(), time: '2026-12-01T08:00:00.000Z' }),
@@ -58,8 +88,11 @@ const SEED_STORE = {
 
 // ---------------------------------------------------------------- in the page
 
-/** Installed before the app starts; `path` is the list's request, `row` a row's selector. */
-function pageSide({ path, row, pullWaitMs }) {
+/**
+ * Installed before the app starts; `path` is the list's request, `row` a row's selector, `field` the
+ * member of an entry its row shows.
+ */
+function pageSide({ path, row, field, pullWaitMs }) {
   const bench = { answers: {}, shown: {}, long: [], skipPull: false };
   window.__bench = bench;
   const realTimeout = window.setTimeout;
@@ -77,14 +110,17 @@ function pageSide({ path, row, pullWaitMs }) {
   const shownList = () =>
     [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .paged-list')].at(-1);
   bench.list = shownList;
-  // The end of the first frame whose DOM holds `count` rows: checked at the frame's start, taken
-  // once its rendering is done.
-  const watch = (page, count) => {
+  // The row shown last, before the footer: a row of the list, or the last of a block of rows.
+  const lastRow = () => {
+    const before = shownList()?.querySelector(':scope > .paged-list-footer')?.previousElementSibling;
+    return before?.matches(row) ? before : before?.lastElementChild;
+  };
+  // The end of the first frame whose last row shows `text` (the page's last entry): checked at
+  // the frame's start, taken once its rendering is done.
+  const watch = (page, text) => {
     const look = () => {
-      const list = shownList();
-      const header = list?.firstElementChild?.classList.contains('paged-list-header') ? 1 : 0;
-      const last = list?.children[header + count - 1];
-      if (!last?.matches(row)) {
+      const last = lastRow();
+      if (!last?.matches(row) || !(last.textContent ?? '').includes(text)) {
         requestAnimationFrame(look);
         return;
       }
@@ -105,14 +141,14 @@ function pageSide({ path, row, pullWaitMs }) {
     const text = response.text.bind(response);
     response.text = async () => {
       const body = await text();
-      let rows = 0;
+      let last;
       try {
-        rows = JSON.parse(body).data.length;
+        last = JSON.parse(body).data.at(-1)?.[field];
       } catch {
         /* not a page */
       }
       bench.answers[page] = performance.now();
-      if (bench.expect !== undefined) watch(page, bench.expect + rows);
+      if (bench.watching && typeof last === 'string') watch(page, last);
       return body;
     };
     return response;
@@ -180,18 +216,42 @@ function longestTask(trace) {
   for (const e of events) {
     if (e.ph !== 'X' || !/RunTask$/.test(e.name) || !mains.has(`${e.pid}:${e.tid}`)) continue;
     const key = `${e.pid}:${e.tid}`;
-    const t = byThread.get(key) ?? { busy: 0, longest: 0 };
+    const t = byThread.get(key) ?? { key, busy: 0, longest: 0, at: 0, first: e.ts, last: e.ts };
     t.busy += e.dur;
-    t.longest = Math.max(t.longest, e.dur);
+    if (e.dur > t.longest) Object.assign(t, { longest: e.dur, at: e.ts });
+    t.last = e.ts + e.dur;
     byThread.set(key, t);
   }
   // The page's renderer is the busiest one.
   const page = [...byThread.values()].sort((a, b) => b.busy - a.busy)[0];
+  if (page && process.env.BENCH_DEBUG) {
+    // What the longest task did: the events inside it on the same thread, longest first.
+    const inside = events
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          `${e.pid}:${e.tid}` === page.key &&
+          e.ts >= page.at &&
+          e.ts < page.at + page.longest &&
+          !/RunTask$/.test(e.name),
+      )
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 4)
+      .map((e) => `${e.name} ${f0(e.dur / 1000)}`);
+    console.log(
+      `    longest task ${f0(page.longest / 1000)} ms, ${f0((page.at - page.first) / 1000)} ms into a trace of ` +
+        `${f0((page.last - page.first) / 1000)} ms: ${inside.join(', ')}`,
+    );
+  }
   return page ? page.longest / 1000 : NaN;
 }
 
 /** Runs `work` under a trace; yields the longest main-thread task in it. */
 async function traced(page, work) {
+  if (TRACE_PAGE > 0) {
+    await work();
+    return NaN;
+  }
   await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
   let trace;
   try {
@@ -223,7 +283,12 @@ async function swipe(cdp, dy) {
 
 async function measureList(list) {
   const { context, page, problems } = await phonePage(browser, SEED_STORE);
-  await page.addInitScript(pageSide, { path: list.path, row: list.row, pullWaitMs: PULL_WAIT_MS });
+  await page.addInitScript(pageSide, {
+    path: list.path,
+    row: list.row,
+    field: list.field,
+    pullWaitMs: PULL_WAIT_MS,
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   const pages = [];
@@ -243,11 +308,12 @@ async function measureList(list) {
     await page.waitForTimeout(3000);
     appendLongest = await traced(page, async () => {
       for (let n = 2; n <= PAGES; n++) {
+        if (n === TRACE_PAGE) await browser.startTracing(page, { categories: DETAIL });
         const had = await page.evaluate((row) => {
           const bench = window.__bench;
           const shown = bench.list();
           const count = shown.querySelectorAll(row).length;
-          bench.expect = count;
+          bench.watching = true;
           // At the end of the list, as a member pulling up is.
           shown.scrollTop = shown.scrollHeight;
           bench.skipPull = true;
@@ -263,6 +329,11 @@ async function measureList(list) {
             () => true,
             () => false,
           );
+        if (n === TRACE_PAGE) {
+          const file = `e2e/.out/bench-paging-${list.slug}-page${n}.trace.json`;
+          writeFileSync(file, await browser.stopTracing());
+          console.log(`    trace of page ${n} in ${file}`);
+        }
         if (!ok) throw new Error(`${list.name}: page ${n} never showed (${had} rows before)`);
         const figures = await page.evaluate((p) => {
           const { answers, shown, long } = window.__bench;
@@ -300,56 +371,61 @@ async function measureList(list) {
 // ---------------------------------------------------------------- the table
 
 const results = [];
-for (const list of LISTS) {
+for (const list of LISTS_MEASURED) {
   const runs = [];
   for (let r = 0; r < RUNS; r++) {
     console.log(`${list.name}: run ${r + 1} of ${RUNS}, pages 2 to ${PAGES}…`);
     runs.push(await measureList(list));
   }
   const at = (n) => median(runs.map((run) => run.pages.find((p) => p.page === n)?.ms));
-  // Five pages around a point, over every run: one page alone is a handful of frames.
-  const around = (n) =>
-    median(runs.flatMap((run) => run.pages.filter((p) => p.page > n - 5 && p.page <= n).map((p) => p.ms)));
+  // Ten pages up to a point (from page 2 on), over every run: one page alone is a handful of frames,
+  // and the frame it waits for can be up to one frame away.
+  const span = (n) => [Math.max(2, n - 9), Math.max(11, n)];
+  const around = (n) => {
+    const [from, to] = span(n);
+    return median(
+      runs.flatMap((run) => run.pages.filter((p) => p.page >= from && p.page <= to).map((p) => p.ms)),
+    );
+  };
   const long = runs.flatMap((run) => run.pages.map((p) => p.longest)).filter((d) => d > 0);
-  const scrollLong = runs.flatMap((run) => run.scrollLong);
   const points = [2, Math.round(PAGES / 2), PAGES].filter((n, i, a) => a.indexOf(n) === i);
   results.push({
     list: list.name,
-    points: points.map((n) => ({ page: n, ms: at(n), around: around(Math.max(n, 6)) })),
-    ratio: around(PAGES) / around(6),
+    points: points.map((n) => ({ page: n, ms: at(n), pages: span(n), ms10: around(n) })),
+    ratio: around(PAGES) / around(2),
     longTasksAppending: long,
     longestAppendingMs: Math.max(...runs.map((run) => run.appendLongest)),
-    longTasksScrolling: scrollLong,
+    longTasksScrolling: runs.flatMap((run) => run.scrollLong),
     longestScrollingMs: Math.max(...runs.map((run) => run.scrollLongest)),
     runs,
   });
 }
 await browser.close();
 
+const longTasks = (xs) => (xs.length === 0 ? 'none' : `${xs.length}, longest ${f0(Math.max(...xs))} ms`);
 console.log(
-  `\nAppending a page (${RUNS} run${RUNS > 1 ? 's' : ''}; ${CPU_RATE}× CPU, 360×780; ms from the answer in the page to the end of the frame showing its rows; the pull's ${PULL_WAIT_MS} ms wait skipped):`,
+  `\nAppending a page (${RUNS} run${RUNS > 1 ? 's' : ''}; ${CPU_RATE}× CPU, 360×780): ms from its answer in the page ` +
+    `to the end of the frame showing its rows, the pull's ${PULL_WAIT_MS} ms wait skipped; medians`,
 );
 console.log(
-  `  ${'list'.padEnd(10)} ${'page: ms (median of five pages)'.padEnd(36)} ${'ratio'.padStart(6)} ${'longest task: append'.padStart(21)} ${'scroll'.padStart(7)}`,
+  `  ${'list'.padEnd(10)} ${'page'.padStart(4)} ${'ms'.padStart(5)}   ${'ten pages'.padEnd(9)} ${'ms'.padStart(5)}`,
 );
 for (const r of results) {
-  const cells = r.points
-    .map(
-      (p) => `p${p.page} ${f0(p.ms)} (${p.page <= 6 ? '2–6' : `${p.page - 4}–${p.page}`}: ${f0(p.around)})`,
-    )
-    .join('  ');
-  console.log(
-    `  ${padEnd(r.list, 10)} ${cells.padEnd(36)} ${r.ratio.toFixed(2).padStart(6)} ${f0(r.longestAppendingMs).padStart(21)} ${f0(r.longestScrollingMs).padStart(7)}`,
+  r.points.forEach((p, i) =>
+    console.log(
+      `  ${padEnd(i === 0 ? r.list : '', 10)} ${String(p.page).padStart(4)} ${f0(p.ms).padStart(5)}   ` +
+        `${`${p.pages[0]}–${p.pages[1]}`.padEnd(9)} ${f0(p.ms10).padStart(5)}`,
+    ),
   );
   console.log(
-    `  ${' '.repeat(10)} long tasks (≥ 50 ms) appending: ${r.longTasksAppending.length}` +
-      (r.longTasksAppending.length > 0 ? ` (longest ${f0(Math.max(...r.longTasksAppending))} ms)` : '') +
-      `; scrolling: ${r.longTasksScrolling.length}` +
-      (r.longTasksScrolling.length > 0 ? ` (longest ${f0(Math.max(...r.longTasksScrolling))} ms)` : '') +
-      `; scrolled over ${r.runs.map((run) => f0(run.scrolled)).join(', ')} px`,
+    `  ${' '.repeat(10)} page ${PAGES} / page 2 (ten pages each): ${r.ratio.toFixed(2)}; ` +
+      `longest main-thread task appending ${f0(r.longestAppendingMs)} ms, scrolling ${f0(r.longestScrollingMs)} ms (trace)`,
+  );
+  console.log(
+    `  ${' '.repeat(10)} long tasks (≥ 50 ms) appending: ${longTasks(r.longTasksAppending)}; scrolling: ` +
+      `${longTasks(r.longTasksScrolling)}; scrolled over ${r.runs.map((run) => f0(run.scrolled)).join(', ')} px`,
   );
 }
-console.log('  ratio: the median of the last five pages over that of pages 2–6');
 
 mkdirSync('e2e/.out', { recursive: true });
 writeFileSync(

@@ -3,6 +3,7 @@ import {
   fetchAllPages,
   isLastPage,
   mergePage,
+  mergePages,
   pagedRestart,
   pagedSettle,
   pagedStart,
@@ -16,6 +17,7 @@ import {
 const state = (over: Partial<PagedState<string>> = {}): PagedState<string> => ({
   ...pagedStart<string>(false),
   rows: ['a', 'b'],
+  pages: [['a', 'b']],
   next: 2,
   ...over,
 });
@@ -28,6 +30,25 @@ describe('mergePage', () => {
     [7, [], ['a', 'b']],
   ])('page %i of %j', (page, incoming, merged) => {
     expect(mergePage(['a', 'b'], incoming, page)).toEqual(merged);
+  });
+});
+
+describe('mergePages', () => {
+  const before = [['a', 'b'], ['c']];
+  it.each([
+    [1, ['x'], [['x']]],
+    [1, [], []],
+    [3, ['d'], [['a', 'b'], ['c'], ['d']]],
+    [3, [], [['a', 'b'], ['c']]],
+  ])('page %i of %j', (page, incoming, merged) => {
+    expect(mergePages(before, incoming, page)).toEqual(merged);
+  });
+
+  it('keeps the arrays of the pages before, and the list itself when a page brings nothing', () => {
+    const merged = mergePages(before, ['d'], 3);
+    expect(merged[0]).toBe(before[0]);
+    expect(merged[1]).toBe(before[1]);
+    expect(mergePages(before, [], 3)).toBe(before);
   });
 });
 
@@ -47,9 +68,16 @@ describe('pagedSettle', () => {
       1,
       rows('x'),
       'keep',
-      { rows: ['x'], next: 2, loading: false },
+      { rows: ['x'], pages: [['x']], next: 2, loading: false },
     ],
-    ['a later page is appended', {}, 2, rows('c'), 'keep', { rows: ['a', 'b', 'c'], next: 3 }],
+    [
+      'a later page is appended',
+      {},
+      2,
+      rows('c'),
+      'keep',
+      { rows: ['a', 'b', 'c'], pages: [['a', 'b'], ['c']], next: 3 },
+    ],
     ['an empty page still moves on', {}, 2, rows(), 'keep', { rows: ['a', 'b'], next: 3 }],
     [
       'a page ends an earlier failure',
@@ -57,7 +85,7 @@ describe('pagedSettle', () => {
       1,
       rows('x'),
       'replace',
-      { rows: ['x'], noAnswer: false, hidden: false },
+      { rows: ['x'], pages: [['x']], noAnswer: false, hidden: false },
     ],
     [
       'a page takes the total it names',
@@ -65,7 +93,7 @@ describe('pagedSettle', () => {
       2,
       { kind: 'rows', rows: ['c'], total: 9 },
       'keep',
-      { rows: ['a', 'b', 'c'], next: 3, total: 9 },
+      { rows: ['a', 'b', 'c'], pages: [['a', 'b'], ['c']], next: 3, total: 9 },
     ],
     [
       'a page without a total keeps the last one',
@@ -73,7 +101,7 @@ describe('pagedSettle', () => {
       2,
       rows('c'),
       'keep',
-      { rows: ['a', 'b', 'c'], next: 3, total: 3 },
+      { rows: ['a', 'b', 'c'], pages: [['a', 'b'], ['c']], next: 3, total: 3 },
     ],
     [
       'a refusal keeps rows and page',
@@ -97,7 +125,7 @@ describe('pagedSettle', () => {
       1,
       { kind: 'empty' },
       'replace',
-      { rows: [], next: 1 },
+      { rows: [], pages: [], next: 1 },
     ],
     [
       'an empty answer to a later page is asked again',
@@ -158,7 +186,7 @@ describe('pagedRestart', () => {
       { clear: false, loading: true },
       { rows: ['a', 'b'], noAnswer: false, loading: true },
     ],
-    ['cleared', { clear: true, loading: true }, { rows: [], noAnswer: false, loading: true }],
+    ['cleared', { clear: true, loading: true }, { rows: [], pages: [], noAnswer: false, loading: true }],
   ])('%s', (_name, how, after) => {
     const s = state({ noAnswer: true, hidden: true, next: 5 });
     expect(pagedRestart(s, how)).toEqual({ ...s, next: 1, hidden: false, ...after });
@@ -187,10 +215,10 @@ describe('what the list shows', () => {
 
   it('hidden rows are not shown, and show again once asked anew', () => {
     const failed = pagedSettle(state(), 1, { kind: 'noAnswer' }, 'replace');
-    expect(shownRows(failed)).toEqual([]);
-    expect(pagedStatus(failed.loading, shownRows(failed).length, failed.noAnswer)).toBe('failed');
+    expect(shownRows(failed)).toEqual({ rows: [], pages: [] });
+    expect(pagedStatus(failed.loading, shownRows(failed).rows.length, failed.noAnswer)).toBe('failed');
     const again = pagedRestart(failed, { clear: false, loading: true });
-    expect(shownRows(again)).toEqual(['a', 'b']);
+    expect(shownRows(again)).toEqual({ rows: ['a', 'b'], pages: [['a', 'b']] });
   });
 
   it.each([

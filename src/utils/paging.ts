@@ -6,6 +6,15 @@ export function mergePage<T>(current: readonly T[], incoming: readonly T[], page
   return page === 1 ? [...incoming] : [...current, ...incoming];
 }
 
+/**
+ * The same list page by page: page 1 replaces them, a later page is added. A page without rows
+ * adds none, and the pages before keep their arrays, so a list drawn page by page draws only the new one.
+ */
+export function mergePages<T>(current: readonly (readonly T[])[], incoming: readonly T[], page: number) {
+  if (page === 1) return incoming.length > 0 ? [incoming] : [];
+  return incoming.length > 0 ? [...current, incoming] : current;
+}
+
 export const PAGE_LIMIT = 10;
 /** The wait between releasing a pull and asking for data. */
 export const PULL_WAIT_MS = 2000;
@@ -30,7 +39,9 @@ export type PageOutcome<T> =
 export type NoAnswerRule = 'keep' | 'replace';
 
 export interface PagedState<T> {
-  rows: T[];
+  rows: readonly T[];
+  /** The same rows as they came, page by page. */
+  pages: readonly (readonly T[])[];
   /** The page the next pull asks for. */
   next: number;
   /** Page 1 is awaited with the indicator. */
@@ -44,7 +55,7 @@ export interface PagedState<T> {
 }
 
 export function pagedStart<T>(loading: boolean): PagedState<T> {
-  return { rows: [], next: 1, loading, noAnswer: false, hidden: false, total: undefined };
+  return { rows: [], pages: [], next: 1, loading, noAnswer: false, hidden: false, total: undefined };
 }
 
 /**
@@ -59,6 +70,7 @@ export function pagedRestart<T>(
   return {
     ...s,
     rows: how.clear ? [] : s.rows,
+    pages: how.clear ? [] : s.pages,
     // With `keepPlace` the rows kept until the answer keep their place: if page 1 fails, a pull
     // asks for the page after them.
     next: how.keepPlace ? s.next : 1,
@@ -81,6 +93,7 @@ export function pagedSettle<T>(
       return {
         ...settled,
         rows: mergePage(s.rows, outcome.rows, page),
+        pages: mergePages(s.pages, outcome.rows, page),
         next: page + 1,
         noAnswer: false,
         hidden: false,
@@ -88,7 +101,7 @@ export function pagedSettle<T>(
       };
     case 'empty':
       return page === 1
-        ? { ...settled, rows: [], noAnswer: false, hidden: false }
+        ? { ...settled, rows: [], pages: [], noAnswer: false, hidden: false }
         : { ...settled, noAnswer: false, hidden: false };
     case 'refused':
       return { ...settled, noAnswer: false, hidden: false };
@@ -98,9 +111,9 @@ export function pagedSettle<T>(
   }
 }
 
-/** The rows the screen shows. */
-export function shownRows<T>(s: PagedState<T>): readonly T[] {
-  return s.hidden ? [] : s.rows;
+/** The rows the screen shows, and the same page by page. */
+export function shownRows<T>(s: PagedState<T>): Pick<PagedState<T>, 'rows' | 'pages'> {
+  return s.hidden ? { rows: [], pages: [] } : { rows: s.rows, pages: s.pages };
 }
 
 /**

@@ -77,3 +77,8 @@ export const NewsRow = memo(function NewsRow({ item }: { item: NewsItem }) {
     </TapButton>
   );
 });
+
+/** The row of an item at `index` of a list (for `ListPages` and plain lists alike). */
+export function newsRow(item: NewsItem, index: number) {
+  return <NewsRow key={String(item.id ?? '') + '#' + index} item={item} />;
+}

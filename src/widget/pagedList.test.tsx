@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PULL_WAIT_MS } from '../utils/paging';
-import { NEW_ROWS_WAIT_MS, PagedList, footerText } from './pagedList';
+import { ListPages, NEW_ROWS_WAIT_MS, PagedList, footerText } from './pagedList';
 
 /** A list of rows; each load adds `more` rows once the test says the answer came. */
 function List({ answer }: { answer: { more: number; come?: () => void } }) {
@@ -85,5 +85,61 @@ describe('the footer of a list that holds everything', () => {
     );
     expect(screen.queryByText('上拉加载更多')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('ListPages in a PagedList', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const row = vi.fn((text: string, index: number) => (
+    <button key={text} type="button">
+      {index + 1}.{text}
+    </button>
+  ));
+
+  function Pages({ pages }: { pages: string[][] }) {
+    return (
+      <PagedList onLoad={() => undefined}>
+        <ListPages pages={pages} row={row} />
+      </PagedList>
+    );
+  }
+
+  it('puts page 1 in the list itself and each later page in a block, numbered through', () => {
+    render(<Pages pages={[['甲', '乙'], ['丙'], ['丁', '戊']]} />);
+    const list = document.querySelector('.paged-list')!;
+    const shape = Array.from(list.children, (el) =>
+      el.classList.contains('paged-list-page')
+        ? Array.from(el.children, (c) => c.textContent)
+        : el.textContent,
+    );
+    expect(shape).toEqual(['1.甲', '2.乙', ['3.丙'], ['4.丁', '5.戊'], '上拉加载更多']);
+  });
+
+  it('draws only a page that is new', () => {
+    const first = ['甲', '乙'];
+    const second = ['丙'];
+    const view = render(<Pages pages={[first, second]} />);
+    row.mockClear();
+    view.rerender(<Pages pages={[first, second, ['丁']]} />);
+    expect(row.mock.calls.map(([text]) => text)).toEqual(['丁']);
+  });
+
+  it('takes the focus from the footer to the first row of a page that came in a block', () => {
+    function Growing() {
+      const [pages, setPages] = useState([['甲', '乙']]);
+      return (
+        <PagedList onLoad={() => setPages((p) => [...p, ['丙', '丁']])}>
+          <ListPages pages={pages} row={row} />
+        </PagedList>
+      );
+    }
+    render(<Growing />);
+    const footer = screen.getByRole('button', { name: '上拉加载更多' });
+    act(() => footer.focus());
+    fireEvent.click(footer);
+    act(() => vi.advanceTimersByTime(PULL_WAIT_MS));
+    expect(screen.getByRole('button', { name: '3.丙' })).toHaveFocus();
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { PULL_WAIT_MS } from '../utils/paging';
 import { focusElement } from '../platform/focus';
+import './pagedList.css';
 
 export type PullState = 'idle' | 'armed' | 'loading' | 'done';
 
@@ -68,11 +69,22 @@ export function PagedList({ children, onLoad, onRefresh, holdsAll = false, class
     return () => list.forEach(clearTimeout);
   }, []);
 
-  const rows = (): HTMLElement[] =>
-    Array.from(scroller.current?.children ?? []).filter(
-      (el): el is HTMLElement =>
-        el instanceof HTMLElement && !el.classList.contains('paged-list-header') && el !== footerRef.current,
-    );
+  // The rows in order are the list's own children and those of its later pages' blocks; a block
+  // counts as its number of rows, so that finding one does not visit every row before it.
+  const rowAt = (index: number): { row?: HTMLElement; count: number } => {
+    let count = 0;
+    for (const el of Array.from(scroller.current?.children ?? [])) {
+      if (el.classList.contains('paged-list-header') || el === footerRef.current) continue;
+      const block = el.classList.contains(PAGE_BLOCK);
+      const size = block ? el.childElementCount : 1;
+      if (index < count + size) {
+        const row = block ? el.children[index - count] : el;
+        return { row: row instanceof HTMLElement ? row : undefined, count };
+      }
+      count += size;
+    }
+    return { count };
+  };
 
   useLayoutEffect(() => {
     const wanted = awaited.current;
@@ -81,7 +93,7 @@ export function PagedList({ children, onLoad, onRefresh, holdsAll = false, class
       awaited.current = undefined;
       return;
     }
-    const first = rows()[wanted.from];
+    const first = rowAt(wanted.from).row;
     if (first === undefined) return;
     awaited.current = undefined;
     // Only while the member is still at the footer: a focus moved elsewhere meanwhile stays there.
@@ -195,7 +207,7 @@ export function PagedList({ children, onLoad, onRefresh, holdsAll = false, class
         aria-disabled={footer === 'loading'}
         onClick={() => {
           if (busy.current) return;
-          awaited.current = { from: rows().length, until: Date.now() + NEW_ROWS_WAIT_MS };
+          awaited.current = { from: rowAt(Infinity).count, until: Date.now() + NEW_ROWS_WAIT_MS };
           run('load');
         }}
       >
@@ -203,4 +215,41 @@ export function PagedList({ children, onLoad, onRefresh, holdsAll = false, class
       </button>
     </div>
   );
+}
+
+const PAGE_BLOCK = 'paged-list-page';
+
+interface ListPageProps {
+  rows: readonly unknown[];
+  /** The index of the page's first row in the whole list. */
+  first: number;
+  row: (item: never, index: number) => ReactNode;
+  block: boolean;
+}
+
+/** One page's rows, drawn again only when they change. */
+const ListPage = memo(function ListPage({ rows, first, row, block }: ListPageProps) {
+  const drawn = rows.map((item, i) => row(item as never, first + i));
+  return block ? <div className={PAGE_BLOCK}>{drawn}</div> : <>{drawn}</>;
+});
+
+/**
+ * The rows of a paged list, page by page (`PagedLoad.pages`): `row` draws one, with its index in the
+ * whole list, and is the same function from one drawing to the next. Page 1's rows stand in the list
+ * itself; each later page is a block of its own, laid out apart from the rows before it, and only a
+ * new page is drawn, so appending page 100 costs what appending page 2 does.
+ */
+export function ListPages<T>({
+  pages,
+  row,
+}: {
+  pages: readonly (readonly T[])[];
+  row: (item: T, index: number) => ReactNode;
+}) {
+  let first = 0;
+  return pages.map((rows, p) => {
+    const at = first;
+    first += rows.length;
+    return <ListPage key={p} rows={rows} first={at} row={row} block={p > 0} />;
+  });
 }

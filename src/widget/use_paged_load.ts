@@ -1,7 +1,7 @@
 // The one way a screen pages through a list: page 1 of a request, the next page on a pull, page 1
 // again on a refresh or retry, only the newest request's answers applied, page 1 kept for the next
 // visit; and, in the background, every page of the request at once.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { asEnvelope, isSuccess } from '../model/envelope';
 import { isJsonMap, type JsonMap } from '../model/json_fields';
 import { Utils } from '../service/utils';
@@ -64,6 +64,8 @@ export interface PagedLoadOptions {
 export interface PagedLoad {
   /** The rows to show: the kept page 1 of an earlier visit while it stands in. */
   rows: readonly JsonMap[];
+  /** The same rows page by page, each page's array kept as long as the page is (for `ListPages`). */
+  pages: readonly (readonly JsonMap[])[];
   status: LoadStatus;
   /** Set while the rows shown are the kept page 1 of an earlier visit. */
   lastKnown: LastKnownMark | undefined;
@@ -258,9 +260,12 @@ export function usePagedLoad(options: PagedLoadOptions): PagedLoad {
   );
 
   // Kept rows stand in for page 1 until its answer; without them the list is what it always was.
-  const rows = shownKept ? shownKept.value : shownRows(state);
+  const keptPages = useMemo(() => (shownKept ? [shownKept.value] : undefined), [shownKept]);
+  const { rows, pages } =
+    shownKept && keptPages ? { rows: shownKept.value, pages: keptPages } : shownRows(state);
   return {
     rows,
+    pages,
     status: shownKept ? 'done' : pagedStatus(state.loading, rows.length, state.noAnswer),
     lastKnown: shownKept?.mark,
     total: state.total,

@@ -11,7 +11,7 @@ import { appBarWidget } from '../../widget/appBar';
 import { CityListSheet } from '../region';
 import type { RegionEntry } from '../../model/region_entry';
 import { NoData } from '../../widget/noData';
-import { PagedList } from '../../widget/pagedList';
+import { ListPages, PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
@@ -238,13 +238,16 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
     </button>
   );
 
-  const getItem = (entry: Institution, index: number) => (
-    <DirectoryCard
-      key={fieldText(entry, 'id') + '#' + index}
-      entry={entry}
-      card={kind.card}
-      contact={kind.contact}
-    />
+  const getItem = useCallback(
+    (entry: Institution, index: number) => (
+      <DirectoryCard
+        key={fieldText(entry, 'id') + '#' + index}
+        entry={entry}
+        card={kind.card}
+        contact={kind.contact}
+      />
+    ),
+    [kind],
   );
 
   const empty = () =>
@@ -260,7 +263,13 @@ export function Directory({ kind }: { kind: DirectoryKind }) {
 
   const getContetn = () => (
     <LoadState status={list.status} onRetry={retry}>
-      {list.rows.length > 0 ? <PagedList onLoad={loadMore}>{list.rows.map(getItem)}</PagedList> : empty()}
+      {list.rows.length > 0 ? (
+        <PagedList onLoad={loadMore}>
+          <ListPages pages={list.pages} row={getItem} />
+        </PagedList>
+      ) : (
+        empty()
+      )}
     </LoadState>
   );
 

@@ -4,14 +4,14 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { RoundUnderlineTabIndicator, type Rect } from '../../reset/tabIndicator';
-import { PagedList } from '../../widget/pagedList';
+import { ListPages, PagedList } from '../../widget/pagedList';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { AppBar } from '../../widget/appBar';
 import { arrowKeys } from '../../widget/arrow_keys';
 import { LoadState } from '../../widget/load_state';
 import { listPage, usePagedLoad, type PageRequest } from '../../widget/use_paged_load';
 import './info.css';
-import { NewsRow } from '../../widget/news_item';
+import { newsRow } from '../../widget/news_item';
 import { newsListPath, tabIndexOf, tabs } from './info_api';
 
 export { newsListPath, tabIndexOf, tabs };
@@ -62,9 +62,7 @@ export default function Info({ tabIndex }: { tabIndex?: string }) {
     <LoadState status={list.status} onRetry={retry}>
       {list.rows.length > 0 ? (
         <PagedList onLoad={() => void list.more()} onRefresh={() => void list.refresh()}>
-          {list.rows.map((item, i) => (
-            <NewsRow key={String(item.id ?? '') + '#' + i} item={item} />
-          ))}
+          <ListPages pages={list.pages} row={newsRow} />
         </PagedList>
       ) : (
         <div className="info-empty">

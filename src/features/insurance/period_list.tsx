@@ -6,7 +6,7 @@ import type { JsonMap } from '../../model/json_fields';
 import { du } from '../../utils/du';
 import { ChineseDatetime } from '../../widget/ion_datetime';
 import { NoData } from '../../widget/noData';
-import { PagedList } from '../../widget/pagedList';
+import { ListPages, PagedList } from '../../widget/pagedList';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import type { PagedLoad } from '../../widget/use_paged_load';
@@ -115,7 +115,7 @@ export function PeriodPicker({
 
 /** The cards of a record list, else the indicator while page 1 is awaited, else the placeholder. */
 export function getContetn(list: PagedLoad, getItem: (record: JsonMap, index: number) => ReactNode) {
-  if (list.rows.length > 0) return list.rows.map(getItem);
+  if (list.rows.length > 0) return <ListPages pages={list.pages} row={getItem} />;
   return (
     <div className="ins-list-empty">
       <LoadState status={list.status} onRetry={() => void list.retry()}>

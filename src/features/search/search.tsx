@@ -10,11 +10,11 @@ import { Utils } from '../../service/utils';
 import { firstContent, focusElement } from '../../platform/focus';
 import { NavigatorMenu } from '../../widget/navigationMenu';
 import { NoData } from '../../widget/noData';
-import { PagedList } from '../../widget/pagedList';
+import { ListPages, PagedList } from '../../widget/pagedList';
 import { useAlive } from '../../widget/hooks';
 import { LoadState } from '../../widget/load_state';
 import { TabMenu } from '../../widget/tabMenu';
-import { NewsRow } from '../../widget/news_item';
+import { newsRow } from '../../widget/news_item';
 import { ScreenTitle } from '../../widget/screen_title';
 import { usePagedLoad, type PageAnswer, type PageRequest } from '../../widget/use_paged_load';
 import {
@@ -198,8 +198,7 @@ export default function SearchPage() {
     );
   };
 
-  const getInfo = (results: readonly JsonMap[]) =>
-    results.map((item, i) => <NewsRow key={String(item.id ?? '') + '#' + i} item={item} />);
+  const getInfo = (results: readonly JsonMap[]) => results.map(newsRow);
 
   const refrshWidgetType = () =>
     type === 'link' ? (
@@ -208,7 +207,9 @@ export default function SearchPage() {
         {getLink(linkList)}
       </div>
     ) : (
-      <PagedList onLoad={() => void getSearchContent(textRef.current, 'next')}>{getInfo(infoList)}</PagedList>
+      <PagedList onLoad={() => void getSearchContent(textRef.current, 'next')}>
+        <ListPages pages={news.pages} row={newsRow} />
+      </PagedList>
     );
 
   const results = (body: Exclude<SearchBody, 'spinner'>) => {
