@@ -11,7 +11,7 @@ import { appBarWidget } from '../../widget/appBar';
 import { CityListSheet } from '../region';
 import type { RegionEntry } from '../../model/region_entry';
 import { NoData } from '../../widget/noData';
-import { ListPages, PagedList } from '../../widget/pagedList';
+import { ListPages, PagedList } from '../../widget/paged_list';
 import { useAlive } from '../../widget/hooks';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';

@@ -4,7 +4,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { RoundUnderlineTabIndicator, type Rect } from '../../reset/tabIndicator';
-import { ListPages, PagedList } from '../../widget/pagedList';
+import { ListPages, PagedList } from '../../widget/paged_list';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { AppBar } from '../../widget/appBar';
 import { arrowKeys } from '../../widget/arrow_keys';

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../model/json_fields';
 import { du } from '../../utils/du';
 import { ChineseDatetime } from '../../widget/ion_datetime';
 import { NoData } from '../../widget/noData';
-import { ListPages, PagedList } from '../../widget/pagedList';
+import { ListPages, PagedList } from '../../widget/paged_list';
 import { LastKnownLine } from '../../widget/last_known_line';
 import { LoadState } from '../../widget/load_state';
 import type { PagedLoad } from '../../widget/use_paged_load';

@@ -10,7 +10,7 @@ import { Utils } from '../../service/utils';
 import { firstContent, focusElement } from '../../platform/focus';
 import { NavigatorMenu } from '../../widget/navigationMenu';
 import { NoData } from '../../widget/noData';
-import { ListPages, PagedList } from '../../widget/pagedList';
+import { ListPages, PagedList } from '../../widget/paged_list';
 import { useAlive } from '../../widget/hooks';
 import { LoadState } from '../../widget/load_state';
 import { TabMenu } from '../../widget/tabMenu';

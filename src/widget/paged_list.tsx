@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { PULL_WAIT_MS } from '../utils/paging';
 import { focusElement } from '../platform/focus';
-import './pagedList.css';
+import './paged_list.css';
 
 export type PullState = 'idle' | 'armed' | 'loading' | 'done';
 

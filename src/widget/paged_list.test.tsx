@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PULL_WAIT_MS } from '../utils/paging';
-import { ListPages, NEW_ROWS_WAIT_MS, PagedList, footerText } from './pagedList';
+import { ListPages, NEW_ROWS_WAIT_MS, PagedList, footerText } from './paged_list';
 
 /** A list of rows; each load adds `more` rows once the test says the answer came. */
 function List({ answer }: { answer: { more: number; come?: () => void } }) {
