@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { audit, prepareSetting, SETTINGS, type Setting } from './axe';
-import { choosePeriod, demoCalendar, yearOption } from './calendar';
+import { choosePeriod, demoCalendar, MONTH_NAMES, yearOption } from './calendar';
 import { layoutProblems, type LayoutRules } from './layout_check';
 import { APP } from './ports';
 import {
@@ -21,20 +21,7 @@ import {
 const PROVINCIAL = { cityName: '澄川省直', cityCode: '369900' };
 /** The demo member with no payment in March and July of any year. */
 const GAP_MEMBER = { phone: '13800000003', password: 'Abc12345' };
-const MONTHS = [
-  '一月',
-  '二月',
-  '三月',
-  '四月',
-  '五月',
-  '六月',
-  '七月',
-  '八月',
-  '九月',
-  '十月',
-  '十一月',
-  '十二月',
-];
+const MONTHS = MONTH_NAMES;
 const { current, lastYear } = demoCalendar();
 
 /** "¥ 1234.5" (a card) or "¥1234.50" (a total line) in cents, counted as integers. */

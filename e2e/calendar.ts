@@ -3,7 +3,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { demoMonths, monthKey, type YearMonth } from '../server/src/seed/calendar';
 
-const MONTH_NAMES = [
+/** 一月 … 十二月, as the wheels and the year strip write them. */
+export const MONTH_NAMES: readonly string[] = [
   '一月',
   '二月',
   '三月',
