@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { audit, prepareSetting, SETTINGS, type Setting } from './axe';
+import { audit, isLargeText, prepareSetting, SETTINGS, type Setting } from './axe';
 import { choosePeriod, demoCalendar, MONTH_NAMES, yearOption } from './calendar';
 import { layoutProblems, type LayoutRules } from './layout_check';
 import { APP } from './ports';
@@ -189,7 +189,7 @@ test('a hospital card: 拨打 dials its number, 导航 opens a map page, 复制�
   await tab.close();
 });
 
-const RULES: Omit<LayoutRules, 'elder' | 'minTarget'> = {
+const RULES: Omit<LayoutRules, 'elder' | 'minTarget' | 'minText'> = {
   mayClip: [
     '.app-bar-title .screen-title',
     '.directory-region-name',
@@ -210,7 +210,12 @@ for (const setting of SETTINGS) {
   }) => {
     test.setTimeout(90_000);
     const elder = setting === '长辈版';
-    const rules: LayoutRules = { ...RULES, elder, minTarget: elder ? 60 : 44 };
+    const rules: LayoutRules = {
+      ...RULES,
+      elder,
+      minTarget: elder ? 60 : 44,
+      minText: (elder ? 18 : 11) * (isLargeText(setting) ? 2 : 1),
+    };
     const problems: string[] = [];
     const check = async (name: string) => {
       problems.push(...(await layoutProblems(page, rules, `${setting} ${name}`)).map((p) => `${name}: ${p}`));
