@@ -180,6 +180,23 @@ describe('SearchPage', () => {
     expect(calls[1].start).toBeGreaterThanOrEqual(calls[0].end);
   });
 
+  it('logs each answer, the news answer after a line of dashes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    searchServer(
+      () => ({ count: 1, data: SERVICES.slice(0, 1) }),
+      () => ({ count: 1, data: [news(1)] }),
+    );
+    renderScreen(<SearchPage />);
+    search('医保');
+    await screen.findByText('新闻标题1');
+    const lines = log.mock.calls.map(([line]) => String(line));
+    const dashes = lines.indexOf('-----------');
+    expect(dashes).toBeGreaterThan(0);
+    expect(lines[dashes - 1]).toContain('"count":1');
+    expect(lines[dashes + 1]).toContain('新闻标题1');
+    expect(lines.filter((l) => l === '-----------')).toHaveLength(1);
+  });
+
   it('news count 4 or more: three in the first view, all in "info", and a pull-up appends page 2', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const calls = searchServer(

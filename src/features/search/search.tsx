@@ -43,16 +43,20 @@ function answerText(body: unknown): string {
 }
 
 /** One GET through the home page's request path; a failure counts as no accepted answer. */
-async function ask(path: string): Promise<unknown> {
+async function ask(path: string, separator?: string): Promise<unknown> {
   let body: unknown;
   try {
     body = await new HttpUtil().get(path);
   } catch {
     body = undefined;
   }
+  if (separator !== undefined) debugPrint(separator);
   debugPrint(answerText(body));
   return body;
 }
+
+/** The news results: their answer follows a separator in the debug log. */
+const askNews = (path: string): Promise<unknown> => ask(path, '-----------');
 
 /** An accepted answer is a page with its total; anything else leaves the section as it was. */
 function resultsPage(body: unknown): PageAnswer {
@@ -60,14 +64,15 @@ function resultsPage(body: unknown): PageAnswer {
   return accepted ? { kind: 'rows', rows: accepted.data, total: accepted.count } : { kind: 'refused' };
 }
 
-const SECTION = { read: resultsPage, ask, loading: false };
+const SECTION = { read: resultsPage, ask: (path: string) => ask(path), loading: false };
+const NEWS_SECTION = { ...SECTION, ask: askNews };
 
 /** Services and news found by keyword. */
 export default function SearchPage() {
   const [text, setText] = useState('');
   const [type, setType] = useState<SearchView>('search');
   const links = usePagedLoad(SECTION);
-  const news = usePagedLoad(SECTION);
+  const news = usePagedLoad(NEWS_SECTION);
   const linkList = links.rows;
   const infoList = news.rows;
   const linkCount = links.total ?? 0;
