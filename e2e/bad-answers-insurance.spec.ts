@@ -60,7 +60,8 @@ const ROW_SHAPES: BadAnswer[] = [
 /** The common bad answers with the list shapes before the slow one, which ends the series. */
 const LIST_ANSWERS: BadAnswer[] = [...BAD_ANSWERS.filter((a) => a !== SLOW), ...ROW_SHAPES, SLOW];
 
-const lookupRetry = (s: Locator, label: string) => s.getByRole('button', { name: `重新查询${label}名称` });
+const lookupRetry = (s: Locator, label: string) =>
+  s.getByRole('button', { name: `重试，重新查询${label}名称` });
 const retryState = (s: Locator) => s.locator('.retry-state', { hasText: '网络异常，请稍后重试' });
 const regionNoData = (s: Locator) => s.locator('.ins-box', { hasText: '没有查到您在澄川省直的数据' });
 const listNoData = (s: Locator) => s.locator('.no-data', { hasText: '没有更多数据了!' });
@@ -302,7 +303,8 @@ for (const c of OPENING) {
         const before = stub.urls.length;
         const started = Date.now();
         // Try again from the screen's own retry state where it shows one, else open it anew.
-        const retry = screen.getByRole('button', { name: '重试' });
+        // The screen's own, not a code name's ("重试，重新查询…").
+        const retry = screen.getByRole('button', { name: '重试', exact: true });
         if (before > 0 && (await retry.isVisible())) await retry.click();
         else screen = await reopen(page, typeof c.route === 'string' ? c.route : await c.route(page));
         await stub.answered(before + (c.asks ?? c.paths.length));

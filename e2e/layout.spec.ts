@@ -40,15 +40,6 @@ const BY_DESIGN = {
   ],
 };
 
-/**
- * A finding axe makes that is not the layout's to mend: the retry of a code's name reads "重试"
- * while its name says what it asks again ("重新查询缴费类型名称"), and both texts are fixed by the
- * screens' tests. Kept out here, named, rather than hidden from axe in the screen.
- */
-const KNOWN_AXE = (f: Finding) =>
-  f.rule === 'label-content-name-mismatch' &&
-  f.targets.every((t) => /^button\[aria-label="重新查询[^"]+名称"\]$/.test(t));
-
 function rulesFor(setting: LayoutSetting): LayoutRules {
   const elder = isElder(setting);
   // 长辈版 arranges the home menu so that its titles fit on one line (at 2.0× they wrap between
@@ -108,7 +99,7 @@ function checker(page: Page, setting: LayoutSetting) {
       problems.push(`${screen}: ${p}`);
     if (axe !== false) {
       const within = typeof axe === 'string' ? axe : undefined;
-      findings.push(...(await audit(page, `${screen} (${setting})`, within)).filter((f) => !KNOWN_AXE(f)));
+      findings.push(...(await audit(page, `${screen} (${setting})`, within)));
     }
   };
   /** Opens a screen on top of the shell, checks it (and whatever `extra` opens there), goes home. */

@@ -52,16 +52,18 @@ for (const c of CASES) {
     for (const [label, value] of c.present) await expect(row(screen, label)).toContainText(value);
     await expect(screen.getByText('网络异常，请稍后重试')).toHaveCount(0);
     for (const label of c.unnamed)
-      await expect(row(screen, label).getByRole('button', { name: `重新查询${label}名称` })).toBeVisible();
+      await expect(
+        row(screen, label).getByRole('button', { name: `重试，重新查询${label}名称` }),
+      ).toBeVisible();
     await shot(page, 'lookup-failed-' + c.title);
 
     dead = false;
     const before = lookups;
     await row(screen, c.unnamed[0])
-      .getByRole('button', { name: `重新查询${c.unnamed[0]}名称` })
+      .getByRole('button', { name: `重试，重新查询${c.unnamed[0]}名称` })
       .click();
     for (const [label, name] of c.named) await expect(row(screen, label)).toContainText(name);
-    await expect(screen.getByRole('button', { name: /^重新查询/ })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: /重新查询/ })).toHaveCount(0);
     // Only the names were asked for again.
     expect(lookups - before).toBe(c.unnamed.length);
   });

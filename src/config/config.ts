@@ -1,5 +1,5 @@
 // App-wide settings and fixed tables. Deployment values come from build-time settings (import.meta.env).
-import { SCREEN_PATHS, type ScreenPath } from './screen_paths';
+import { SCREENS, type ScreenSpec } from './screens';
 import { ENDPOINTS } from '../contract/endpoints';
 
 export interface MenuEntry {
@@ -101,9 +101,9 @@ const supportedRegions: readonly string[] = Object.freeze(
 export class Config {
   static readonly serviceUrl: string = serviceUrl;
   static readonly tokenUrl: readonly string[] = Object.freeze([ENDPOINTS.login, ENDPOINTS.loginByCode]);
-  /** The paths only a logged-in member may open: the screens marked `login` in `SCREEN_PATHS`. */
+  /** The paths only a logged-in member may open: the screens marked `login` in `SCREENS`. */
   static readonly isLoginRouterLink: readonly string[] = Object.freeze(
-    Object.values<ScreenPath>(SCREEN_PATHS)
+    Object.values<ScreenSpec>(SCREENS)
       .filter((screen) => screen.login)
       .map((screen) => screen.path),
   );

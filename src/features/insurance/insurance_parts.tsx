@@ -39,10 +39,18 @@ export function InfoRow({
   );
 }
 
-/** The small retry of a row whose code could not be named: it asks for the names again, nothing else. */
+/**
+ * The small retry of a row whose code could not be named: it asks for the names again, nothing else.
+ * Its name starts with the word it shows, so a member who says "重试" to voice control reaches it.
+ */
 export function LookupRetry({ label, onRetry }: { label: string; onRetry: () => void }) {
   return (
-    <button type="button" className="ins-lookup-retry" aria-label={`重新查询${label}名称`} onClick={onRetry}>
+    <button
+      type="button"
+      className="ins-lookup-retry"
+      aria-label={`重试，重新查询${label}名称`}
+      onClick={onRetry}
+    >
       重试
     </button>
   );

@@ -189,10 +189,10 @@ describe('Insured', () => {
     expect(screen.queryByText('网络异常，请稍后重试')).not.toBeInTheDocument();
 
     dead = false;
-    fireEvent.click(screen.getByRole('button', { name: '重新查询参保单位名称' }));
+    fireEvent.click(screen.getByRole('button', { name: '重试，重新查询参保单位名称' }));
     await waitFor(() => expect(valueOf('参保单位')).toBe('澄川省财政厅机关服务中心'));
     await waitFor(() => expect(valueOf('参保地')).toBe('澄州市'));
-    expect(screen.queryByRole('button', { name: /^重新查询/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /重新查询/ })).not.toBeInTheDocument();
     expect(recordCalls).toBe(1);
     expect(lookups.sort()).toEqual(['employer', 'employer', 'regions', 'regions']);
   });

@@ -177,12 +177,12 @@ describe('RecordsDetail', () => {
 
     dead.clear();
     asked.length = 0;
-    fireEvent.click(screen.getByRole('button', { name: '重新查询缴费类型名称' }));
+    fireEvent.click(screen.getByRole('button', { name: '重试，重新查询缴费类型名称' }));
     // The retry looks up the record's own codes again, only those still unnamed.
     await waitFor(() => expect(value('缴费类型')).toBe('AAA115:20'));
     expect(value('经办机构编号')).toBe('AAB034:369900');
     expect(value('缴费标志')).toBe('BAE152:1');
     expect(asked.sort()).toEqual(['AAA115', 'AAB034']);
-    expect(screen.queryByRole('button', { name: /^重新查询/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /重新查询/ })).not.toBeInTheDocument();
   });
 });
