@@ -7,6 +7,8 @@ import { addCompileHints } from './scripts/compile_hints.ts';
 import { firstFrameSets, type FirstFrameSets } from './scripts/first_frame_chunks.ts';
 import { lazyUnusedElements } from './scripts/ionic_unused_elements.ts';
 import { productionSettings } from './scripts/production_settings.ts';
+import { screenModules } from './scripts/screen_modules.ts';
+import { SCREENS } from './src/config/screens.ts';
 import { webApp } from './scripts/web_app.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -249,6 +251,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      screenModules(SCREENS, root),
       exposeInlineOverlayFactory(),
       leaveOutUnusedIonicElements(),
       contentSecurityPolicy(),

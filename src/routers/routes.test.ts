@@ -49,6 +49,18 @@ describe('route table', () => {
     expect(router.handlerFor(path)).toBe(handlers[name]);
   });
 
+  it.each([
+    ['infoDetailHandler', { id: '7', title: '公告' }],
+    ['infoHandler', { tabIndex: '2' }],
+    ['recordsDetailHandler', { id: 'p1' }],
+    ['webViewHandler', { title: '异地就医', webViewUrl: 'https://x.example/a?b=1' }],
+    ['guideHandler', {}],
+  ] as const)('%s hands its screen the query values it takes, first ones, and no others', (name, props) => {
+    const query = Object.fromEntries(Object.entries(props).map(([k, v]) => [k, [v, 'later']]));
+    const element = handlers[name].handlerFunc({ ...query, token: ['x'], onDone: ['y'] });
+    expect(element.props).toEqual(props);
+  });
+
   it('sends an unknown path to the not-found handler and navigates nowhere', () => {
     const nav = installFakeNavigator();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
