@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
@@ -17,6 +17,7 @@ import {
   shot,
   test,
 } from './support';
+import { profileFilesIn, readableBytes } from './profile_files';
 
 // The last good answers shown again: at once at the next visit, with a line saying from when,
 // kept without a network, never after a refusal, and gone with the member.
@@ -246,20 +247,6 @@ test('the home page started without a network shows its last headlines, marked a
   await expect(page.locator('.home-ticker-title').first()).toHaveText(headline);
 });
 
-/** Every file under a folder, as bytes. */
-function filesUnder(dir: string): Buffer[] {
-  let names: string[];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return [];
-  }
-  return names.flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [readFileSync(path)];
-  });
-}
-
 test("after logout the profile's disk cache holds no name, ID number or balance", async ({
   playwright,
   launchOptions,
@@ -311,12 +298,13 @@ test("after logout the profile's disk cache holds no name, ID number or balance"
     await context.close();
 
     const cached = [
-      ...filesUnder(join(profile, 'Default', 'Cache')),
-      ...filesUnder(join(profile, 'Default', 'Code Cache')),
+      ...profileFilesIn(join(profile, 'Default', 'Cache')),
+      ...profileFilesIn(join(profile, 'Default', 'Code Cache')),
     ];
     // The cache was in use: the public answers and the app's own files are there.
     expect(cached.length).toBeGreaterThan(0);
-    const everything = Buffer.concat(cached);
+    // Its bodies decompressed too, as anyone holding the files could.
+    const everything = readableBytes(cached);
     for (const value of ['林澄安', '369900198803150412', '3268.45'])
       expect(everything.includes(Buffer.from(value, 'utf8')), value).toBe(false);
   } finally {

@@ -1,5 +1,5 @@
 import { createDecipheriv, hkdfSync } from 'node:crypto';
-import { lstatSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, lstatSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
@@ -25,6 +25,16 @@ export function profileFiles(dir: string): ProfileFile[] {
   };
   walk(dir);
   return out;
+}
+
+/** The files of a folder the browser may not have made yet (a cache), none when it is not there. */
+export function profileFilesIn(dir: string): ProfileFile[] {
+  return existsSync(dir) ? profileFiles(dir) : [];
+}
+
+/** Every file's bytes as a reader would see them once decoded (`readableViews`), in one buffer. */
+export function readableBytes(files: readonly ProfileFile[]): Buffer {
+  return Buffer.concat(files.flatMap((f) => readableViews(f)));
 }
 
 function varint(buf: Buffer, at: number): [number, number] {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
@@ -15,6 +15,7 @@ import {
   shot,
   test,
 } from './support';
+import { profileFilesIn, readableBytes } from './profile_files';
 import { cachedBytes, pngSize, valuesIn, workerReady } from './web_app_kit';
 
 // The browser build as an installed app: installable, started without a network from the files
@@ -210,20 +211,6 @@ test('a start without a network on a device that kept nothing yet shows our page
   await expect(offline).toHaveCount(0);
 });
 
-/** Every file under a folder, as bytes. */
-function filesUnder(dir: string): Buffer[] {
-  let names: string[];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return [];
-  }
-  return names.flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [readFileSync(path)];
-  });
-}
-
 test("after logout neither Cache Storage nor the worker's files on disk hold the member's ID number, name, phone, card number or balance", async ({
   playwright,
   launchOptions,
@@ -278,9 +265,9 @@ test("after logout neither Cache Storage nor the worker's files on disk hold the
     await context.close();
     expect(errors).toEqual([]);
 
-    const onDisk = filesUnder(join(own.dir, 'Default', 'Service Worker'));
+    const onDisk = profileFilesIn(join(own.dir, 'Default', 'Service Worker'));
     expect(onDisk.length).toBeGreaterThan(0);
-    expect(valuesIn(Buffer.concat(onDisk), MEMBER_VALUES)).toEqual([]);
+    expect(valuesIn(readableBytes(onDisk), MEMBER_VALUES)).toEqual([]);
   } finally {
     await own.close();
   }
