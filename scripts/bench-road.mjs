@@ -21,7 +21,9 @@
 // For each tap, from the pointerdown (a requestAnimationFrame loop in the page checks the step's
 // content): to the end of the first frame in which the content shows — drawn, on top, its centre on
 // the screen — and to the first in which it is in place (its whole box on the screen: a sliding
-// screen has landed); and the tap's longest Event Timing entry.
+// screen has landed); the tap's longest Event Timing entry; and when the last answer of the backend
+// that came in before the content showed had arrived (Resource Timing): the part of the step that
+// the backend's time and its latency set, not the app.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -122,6 +124,8 @@ function pageSide(debug) {
   // Ionic sets `pointer-events: none` on both screens for a transition's length; it changes no pixel,
   // but the hit test would look through both screens. Lifted here by one rule, so that judging a
   // frame dirties no style (no tap lands during a transition: targets are tapped once still).
+  // Every request of the road is kept, to tell the backend's part of a step from the app's.
+  performance.setResourceTimingBufferSize(100_000);
   addEventListener('DOMContentLoaded', () => {
     const lift = document.createElement('style');
     lift.textContent = '.ion-page { pointer-events: auto !important; }';
@@ -344,6 +348,17 @@ async function step(page, s, cdp) {
         .reduce((m, e) => Math.max(m, e.duration), 0),
     down,
   );
+  // The backend's part: the last answer that came in before the content showed, from the tap.
+  const answered = await page.evaluate(
+    ({ d, e }) => {
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.includes('/api/') && r.startTime >= d - 1 && r.responseEnd <= e)
+        .map((r) => r.responseEnd - d);
+      return ends.length > 0 ? Math.max(...ends) : null;
+    },
+    { d: down, e: end },
+  );
   await page.evaluate(() => (window.__road.step = undefined));
   // Below the observer's 16 ms threshold: no entry.
   if (process.env.BENCH_DEBUG) {
@@ -353,7 +368,13 @@ async function step(page, s, cdp) {
     for (const [t, what] of marks)
       if (t <= end + 50) console.log(`      ${f0(t - down).padStart(5)} ${what}`);
   }
-  return { seenMs: seen - down, ms: end - down, eventMs: event > 0 ? event : null, frames };
+  return {
+    seenMs: seen - down,
+    ms: end - down,
+    eventMs: event > 0 ? event : null,
+    answerMs: answered,
+    frames,
+  };
 }
 
 async function once(run) {
@@ -429,6 +450,8 @@ const table = ROAD.map((s, k) => {
     maxMs: ms.length > 0 ? Math.max(...ms) : NaN,
     // No entry (under 16 ms) counts as 0 for the median.
     medianEventMs: median(ok.map((x) => x.eventMs ?? 0)),
+    // Steps that wait for no answer have none.
+    medianAnswerMs: median(ok.map((x) => x.answerMs).filter((x) => x !== null)),
   };
 });
 
@@ -437,14 +460,15 @@ console.log(
     `${CROSS_ORIGIN ? 'backend on its own origin' : "backend through the app's origin"}; ms from the tap, medians):`,
 );
 console.log(
-  `  ${'step'.padEnd(16)} ${'shows'.padStart(6)} ${'in place'.padStart(9)} ${'min–max'.padStart(12)} ${'event'.padStart(6)}`,
+  `  ${'step'.padEnd(16)} ${'shows'.padStart(6)} ${'in place'.padStart(9)} ${'min–max'.padStart(12)} ${'event'.padStart(6)} ${'answer'.padStart(7)}`,
 );
 for (const t of table) {
   const range = t.runs > 0 ? `${f0(t.minMs)}–${f0(t.maxMs)}` : '';
   const event = t.runs > 0 ? (t.medianEventMs > 0 ? f0(t.medianEventMs) : '<16') : '';
+  const answer = Number.isFinite(t.medianAnswerMs) ? f0(t.medianAnswerMs) : '';
   const note = t.failed > 0 ? `  ${t.failed} failed` : t.runs < RUNS ? `  ${RUNS - t.runs} not reached` : '';
   console.log(
-    `  ${padEnd(t.step, 16)} ${f0(t.medianSeenMs).padStart(6)} ${f0(t.medianMs).padStart(9)} ${range.padStart(12)} ${event.padStart(6)}${note}`,
+    `  ${padEnd(t.step, 16)} ${f0(t.medianSeenMs).padStart(6)} ${f0(t.medianMs).padStart(9)} ${range.padStart(12)} ${event.padStart(6)} ${answer.padStart(7)}${note}`,
   );
 }
 

@@ -101,7 +101,9 @@ export function launchChromium() {
 
 /**
  * A page in a fresh context as the benchmarks use it: a 360×780 touch phone in zh-CN, its preference
- * store holding `seed` before the app starts, its uncaught errors collected in `problems`.
+ * store holding `seed` before the app starts, its uncaught errors collected in `problems`. A phone
+ * build has no service worker, so the browser build's is kept out (its first visit fetches the
+ * whole app in the background); BENCH_SERVICE_WORKERS=allow lets it in, to time the browser build.
  */
 export async function phonePage(browser, seed) {
   const context = await browser.newContext({
@@ -109,6 +111,7 @@ export async function phonePage(browser, seed) {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: process.env.BENCH_SERVICE_WORKERS === 'allow' ? 'allow' : 'block',
   });
   const page = await context.newPage();
   const problems = [];
