@@ -336,11 +336,18 @@ test.describe('the wheels of the five pickers', () => {
       const wheel = inDatetime
         ? sheet.locator('ion-datetime').locator(`ion-picker-column[aria-label="${name}"]`)
         : sheet.locator(`ion-picker-column[aria-label="${name}"]`);
-      const values = await wheel.evaluate((col) =>
-        Array.from(col.querySelectorAll('ion-picker-column-option'))
-          .filter((o) => !(o as HTMLElement & { disabled: boolean }).disabled)
-          .map((o) => String((o as HTMLElement & { value: unknown }).value)),
-      );
+      const options = () =>
+        wheel.evaluate((col) =>
+          Array.from(col.querySelectorAll('ion-picker-column-option'))
+            .filter((o) => !(o as HTMLElement & { disabled: boolean }).disabled)
+            .map((o) => String((o as HTMLElement & { value: unknown }).value)),
+        );
+      // A wheel before it may have just changed which of these can be chosen (the months of
+      // another year): read them once they are redrawn.
+      await expect
+        .poll(async () => (await options()).length, { message: `${name}: options` })
+        .toBeGreaterThan(1);
+      const values = await options();
       const value = () => wheel.evaluate((col) => String((col as HTMLElement & { value: unknown }).value));
       await wheel.evaluate((col) => (col.shadowRoot?.querySelector('.picker-opts') as HTMLElement).focus());
       // A ring that shows on the white sheet.
@@ -349,7 +356,6 @@ test.describe('the wheels of the five pickers', () => {
       expect(seen.contrast, `${name}: ring`).toBeGreaterThanOrEqual(3);
       const start = values.indexOf(await value());
       expect(start, `${name}: a value chosen`).toBeGreaterThanOrEqual(0);
-      expect(values.length, `${name}: options`).toBeGreaterThan(1);
       // Up moves to the option drawn above, down to the one below; Home and End to the ends.
       for (const [key, to] of [
         ...(start > 0
