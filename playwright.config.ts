@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { PHONE } from './e2e/phone';
 import { APP, BACKEND, BACKEND_PORT } from './e2e/ports';
 
 function findChromium(): string {
@@ -29,12 +30,7 @@ export default defineConfig({
   reporter: ci ? [['list']] : [['list']],
   use: {
     baseURL: APP,
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     trace: 'off',
     // Each test starts as it says (a fresh visit, a seeded store, routed answers): the build's
     // service worker would answer a reload from its cache. Its own tests allow it

@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
   BACKEND,
   CONSENT_STORE_KEY,
@@ -13,6 +13,7 @@ import {
   readSecure,
   test,
 } from './support';
+import { launchProfile, type Launch } from './own_profile';
 import {
   clearHits,
   derivedKeys,
@@ -45,24 +46,9 @@ const shown = (page: Page, title: string) =>
     has: page.locator('.app-bar-title', { hasText: title }),
   });
 
-type Launch = Pick<PlaywrightWorkerArgs, 'playwright'> & Pick<PlaywrightWorkerOptions, 'launchOptions'>;
-
 /** The app in a browser keeping its profile in the folder; the page fails the test on a page error. */
-async function launch({ playwright, launchOptions }: Launch, profile: string, baseURL: string) {
-  const context = await playwright.chromium.launchPersistentContext(profile, {
-    ...launchOptions,
-    baseURL,
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.elderPrompted', '1');
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
+async function launch(fixtures: Launch, profile: string, baseURL: string) {
+  const { context, page } = await launchProfile(fixtures, profile, { baseURL });
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
   return { context, page, problems };

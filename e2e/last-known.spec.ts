@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import {
   BACKEND,
-  CONSENT_STORE_KEY,
   DEMO,
-  consentRecord,
   everythingStored,
   expect,
   loginByPassword,
@@ -17,6 +13,7 @@ import {
   shot,
   test,
 } from './support';
+import { ownProfile } from './own_profile';
 import { profileFilesIn, readableBytes } from './profile_files';
 
 // The last good answers shown again: at once at the next visit, with a line saying from when,
@@ -253,27 +250,9 @@ test("after logout the profile's disk cache holds no name, ID number or balance"
   request,
   baseURL,
 }) => {
-  const profile = mkdtempSync(join(tmpdir(), 'cc-profile-'));
+  const own = await ownProfile({ playwright, launchOptions }, { baseURL });
   try {
-    const context = await playwright.chromium.launchPersistentContext(profile, {
-      ...launchOptions,
-      baseURL,
-      viewport: { width: 360, height: 780 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await context.addInitScript(
-      ([key, value]) => {
-        if (window !== window.top) return;
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-        localStorage.setItem('CapacitorStorage.elderPrompted', '1');
-      },
-      [CONSENT_STORE_KEY, consentRecord()] as const,
-    );
-    const page = context.pages()[0] ?? (await context.newPage());
+    const { context, page } = own;
     await seedLogin(page, request, DEMO.first, PROVINCIAL);
     await openApp(page);
     const home = page.locator('.home-page');
@@ -298,8 +277,8 @@ test("after logout the profile's disk cache holds no name, ID number or balance"
     await context.close();
 
     const cached = [
-      ...profileFilesIn(join(profile, 'Default', 'Cache')),
-      ...profileFilesIn(join(profile, 'Default', 'Code Cache')),
+      ...profileFilesIn(join(own.dir, 'Default', 'Cache')),
+      ...profileFilesIn(join(own.dir, 'Default', 'Code Cache')),
     ];
     // The cache was in use: the public answers and the app's own files are there.
     expect(cached.length).toBeGreaterThan(0);
@@ -308,6 +287,6 @@ test("after logout the profile's disk cache holds no name, ID number or balance"
     for (const value of ['林澄安', '369900198803150412', '3268.45'])
       expect(everything.includes(Buffer.from(value, 'utf8')), value).toBe(false);
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    await own.close();
   }
 });

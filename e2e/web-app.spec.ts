@@ -1,20 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
-import {
-  BACKEND,
-  CONSENT_STORE_KEY,
-  DEMO,
-  consentRecord,
-  expect,
-  navigateTo,
-  openApp,
-  readSecure,
-  seedLogin,
-  shot,
-  test,
-} from './support';
+import type { Page } from '@playwright/test';
+import { BACKEND, DEMO, expect, navigateTo, openApp, readSecure, seedLogin, shot, test } from './support';
+import { ownProfile } from './own_profile';
 import { profileFilesIn, readableBytes } from './profile_files';
 import { cachedBytes, pngSize, valuesIn, workerReady } from './web_app_kit';
 
@@ -33,54 +20,13 @@ const shown = (page: Page, title: string) =>
     has: page.locator('.app-bar-title', { hasText: title }),
   });
 
-/**
- * A browser profile of its own, as a phone's browser keeps one (a test's usual context is a private
- * window, where nothing installs), with the consent and the 长辈版 question answered.
- */
-async function ownProfile(
-  playwright: PlaywrightWorkerArgs['playwright'],
-  launchOptions: PlaywrightWorkerOptions['launchOptions'],
-  baseURL: string | undefined,
-): Promise<{ context: BrowserContext; page: Page; dir: string; close(): Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'cc-web-app-'));
-  const context = await playwright.chromium.launchPersistentContext(dir, {
-    ...launchOptions,
-    baseURL,
-    serviceWorkers: 'allow',
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript(
-    ([key, value]) => {
-      if (window !== window.top) return;
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-      localStorage.setItem('CapacitorStorage.elderPrompted', '1');
-    },
-    [CONSENT_STORE_KEY, consentRecord()] as const,
-  );
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    context,
-    page,
-    dir,
-    close: async () => {
-      await context.close().catch(() => undefined);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 test('Chromium finds the app installable, and every icon of its manifest loads at its size', async ({
   playwright,
   launchOptions,
   baseURL,
   request,
 }) => {
-  const own = await ownProfile(playwright, launchOptions, baseURL);
+  const own = await ownProfile({ playwright, launchOptions }, { baseURL, serviceWorkers: 'allow' });
   try {
     const { page } = own;
     await openApp(page);
@@ -217,7 +163,7 @@ test("after logout neither Cache Storage nor the worker's files on disk hold the
   request,
   baseURL,
 }) => {
-  const own = await ownProfile(playwright, launchOptions, baseURL);
+  const own = await ownProfile({ playwright, launchOptions }, { baseURL, serviceWorkers: 'allow' });
   try {
     const { context, page } = own;
     const errors: string[] = [];

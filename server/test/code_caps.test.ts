@@ -1,21 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_ABUSE_CAPS } from '../src/limits.js';
-import { DEMO1, DEMO2, encrypt, testServer, type TestServer } from './helpers.js';
+import { DEMO1, DEMO2, encrypt, closedAfterEach } from './helpers.js';
 
 const MINUTE = 60_000;
 const CAPPED = '该手机号今日获取验证码次数已达上限，请明天再试';
 
-let servers: TestServer[] = [];
-function server(): TestServer {
-  const t = testServer();
-  servers.push(t);
-  return t;
-}
-afterEach(async () => {
-  await Promise.all(servers.map((t) => t.close()));
-  servers = [];
-});
+const server = closedAfterEach();
 
 const getCode = (app: FastifyInstance, phone: string, type: number, remoteAddress: string) =>
   app

@@ -4,24 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_RATE_LIMITS, type ServerOptions } from '../src/app.js';
+import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_RATE_LIMITS } from '../src/app.js';
 import { LOCK_MS } from '../src/lockout.js';
 import { SESSION_TTL_MS } from '../src/members.js';
 import { PasswordHasher, hashPasswordSync } from '../src/security.js';
-import { DEMO1, DEMO2, encrypt, json, login, memberHeaders, testServer, type TestServer } from './helpers.js';
+import { DEMO1, DEMO2, encrypt, json, login, memberHeaders, closedAfterEach } from './helpers.js';
 
-let servers: TestServer[] = [];
-function server(options: ServerOptions = {}): TestServer {
-  const t = testServer(options);
-  servers.push(t);
-  return t;
-}
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await Promise.all(servers.map((t) => t.close()));
-  servers = [];
-});
+const server = closedAfterEach();
 
 const passwordLogin = (app: FastifyInstance, account: string, password: string) =>
   json(app, {

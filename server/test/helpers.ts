@@ -1,5 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, vi } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/app.js';
 import type { CipherSettings } from '../src/config.js';
 import type { SentCode } from '../src/sms.js';
@@ -60,6 +61,24 @@ export function testServer(options: ServerOptions = {}, start?: number): TestSer
       return last.code;
     },
     close: () => app.close(),
+  };
+}
+
+/**
+ * A test file's server maker: each server takes these options over the defaults, and is closed
+ * after its test, with that test's mocks restored.
+ */
+export function closedAfterEach(defaults: ServerOptions = {}): (options?: ServerOptions) => TestServer {
+  let servers: TestServer[] = [];
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await Promise.all(servers.map((t) => t.close()));
+    servers = [];
+  });
+  return (options = {}) => {
+    const t = testServer({ ...defaults, ...options });
+    servers.push(t);
+    return t;
   };
 }
 

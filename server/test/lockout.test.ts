@@ -1,25 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ServerOptions } from '../src/app.js';
+import { describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_RULE, ADDRESS_RULE } from '../src/lockout.js';
 import { PasswordHasher } from '../src/security.js';
-import { DEMO1, DEMO2, encrypt, testServer, type TestServer } from './helpers.js';
+import { DEMO1, DEMO2, encrypt, closedAfterEach } from './helpers.js';
 
 const MINUTE = 60_000;
 const CREDENTIALS = '账号或密码错误';
 const locked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`;
 
-let servers: TestServer[] = [];
-function server(options: ServerOptions = {}): TestServer {
-  const t = testServer(options);
-  servers.push(t);
-  return t;
-}
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await Promise.all(servers.map((t) => t.close()));
-  servers = [];
-});
+const server = closedAfterEach();
 
 const passwordLogin = (app: FastifyInstance, account: string, password: string, remoteAddress: string) =>
   app

@@ -1,54 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ServerOptions } from '../src/app.js';
+import { describe, expect, it, vi } from 'vitest';
 import { HashQueueFull, PasswordHasher } from '../src/security.js';
-import { DEMO1, DEMO2, TEST_HASH_COST, encrypt, testServer, type TestServer } from './helpers.js';
+import { DEMO1, DEMO2, TEST_HASH_COST, closedAfterEach } from './helpers.js';
+import { passwordLogin, quantile } from './login_kit.js';
 
 // Costly enough that a hash lasts tens of milliseconds, so parallel requests really overlap.
 const SLOW_COST = { N: 2 ** 14, r: 8, p: 1 };
 
-let servers: TestServer[] = [];
-function server(options: ServerOptions = {}): TestServer {
-  const t = testServer(options);
-  servers.push(t);
-  return t;
-}
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await Promise.all(servers.map((t) => t.close()));
-  servers = [];
-});
-
-interface Answer {
-  status: number;
-  code: number;
-  msg: string;
-  ms: number;
-}
-
-async function passwordLogin(
-  app: FastifyInstance,
-  account: string,
-  password: string,
-  remoteAddress = '127.0.0.1',
-): Promise<Answer> {
-  const start = performance.now();
-  const res = await app.inject({
-    method: 'POST',
-    url: '/wx/u/userLogin',
-    payload: { phone: account, password: encrypt(password) },
-    remoteAddress,
-  });
-  const body = res.json() as { code: number; msg: string };
-  return { status: res.statusCode, code: body.code, msg: body.msg, ms: performance.now() - start };
-}
+const server = closedAfterEach();
 
 const unknownPhone = (i: number) => `1390${String(i).padStart(7, '0')}`;
-
-const quantile = (xs: number[], q: number): number => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-};
 
 describe('unknown accounts at login', () => {
   it('200 parallel ones from 5 addresses cost no hash and leave a member logging in meanwhile alone', async () => {

@@ -1,49 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_RATE_LIMITS, type ServerOptions } from '../src/app.js';
+import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_RATE_LIMITS } from '../src/app.js';
 import { DEFAULT_LOGIN_RATES } from '../src/login_rate.js';
 import { PasswordHasher } from '../src/security.js';
-import { DEMO1, DEMO2, encrypt, testServer, type TestServer } from './helpers.js';
+import { DEMO1, DEMO2, encrypt, closedAfterEach, type TestServer } from './helpers.js';
+import { passwordLogin, quantile, type Answer } from './login_kit.js';
 
 // Limits per client on every request high enough that only the login budget can refuse.
 const LOGIN_BUDGET_ONLY = { ...DEFAULT_RATE_LIMITS, global: 1_000_000, account: 1_000_000 };
 const TOO_OFTEN = '登录过于频繁，请1分钟后再试';
 
-let servers: TestServer[] = [];
-function server(options: ServerOptions = {}): TestServer {
-  const t = testServer({ rateLimits: LOGIN_BUDGET_ONLY, ...options });
-  servers.push(t);
-  return t;
-}
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await Promise.all(servers.map((t) => t.close()));
-  servers = [];
-});
-
-interface Answer {
-  status: number;
-  code: number;
-  msg: string;
-  ms: number;
-}
-
-async function passwordLogin(
-  app: FastifyInstance,
-  account: string,
-  password: string,
-  remoteAddress: string,
-): Promise<Answer> {
-  const start = performance.now();
-  const res = await app.inject({
-    method: 'POST',
-    url: '/wx/u/userLogin',
-    payload: { phone: account, password: encrypt(password) },
-    remoteAddress,
-  });
-  const body = res.json() as { code: number; msg: string };
-  return { status: res.statusCode, code: body.code, msg: body.msg, ms: performance.now() - start };
-}
+const server = closedAfterEach({ rateLimits: LOGIN_BUDGET_ONLY });
 
 /** Members of the attacker's own, registered as anyone would. */
 async function register(t: TestServer, phones: string[], password: string): Promise<void> {
@@ -64,11 +30,6 @@ async function register(t: TestServer, phones: string[], password: string): Prom
     expect((res.json() as { code: number }).code).toBe(200);
   }
 }
-
-const quantile = (xs: number[], q: number): number => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-};
 
 describe('right-password logins', () => {
   const OK = '登录成功';

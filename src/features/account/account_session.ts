@@ -11,8 +11,10 @@ import { LastKnownStore, memberIdentity } from '../../storage/last_known_store';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Stored } from '../../storage/stored_keys';
 import { Utils } from '../../service/utils';
+import { MSG_PHONE_NEEDED } from './account_logic';
 import { smsCodePath } from './account_api';
 import { maskedRecord } from '../../utils/mask';
+import { useAlive, useBusy } from '../../widget/hooks';
 import { NETWORK_ERROR_TEXT } from '../../widget/retry_state';
 
 export const COUNTDOWN_SECONDS = 120;
@@ -135,4 +137,28 @@ export function useCountdown(): [number, () => void] {
   }, [stop]);
 
   return [countdown, startCountdown];
+}
+
+export interface CodeScreen {
+  countdown: number;
+  /** The code button: a code of the screen's purpose for a complete phone number, then the countdown. */
+  requestCode: (phone: string) => Promise<void>;
+  isAlive: () => boolean;
+  busy: boolean;
+  submitting: (task: () => Promise<void>) => Promise<void>;
+}
+
+/** What every account screen with a code button has; `smsType` is the purpose of its codes. */
+export function useCodeScreen(smsType: number): CodeScreen {
+  const [countdown, startCountdown] = useCountdown();
+  const isAlive = useAlive();
+  const [busy, submitting] = useBusy();
+  const requestCode = async (phone: string) => {
+    if (phone.length !== 11) {
+      Utils.showToast(MSG_PHONE_NEEDED);
+      return;
+    }
+    if ((await getSmsCode(phone, smsType)) && isAlive()) startCountdown();
+  };
+  return { countdown, requestCode, isAlive, busy, submitting };
 }

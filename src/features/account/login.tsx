@@ -10,7 +10,6 @@ import { nextFrame } from '../../platform/frames';
 import { appBarWidget } from '../../widget/appBar';
 import {
   MSG_ENCRYPT,
-  MSG_PHONE_NEEDED,
   SMS_TYPE,
   digitsOnly,
   filterAccount,
@@ -20,8 +19,7 @@ import {
 } from './account_logic';
 import { LOGIN_PATH, loginCodePath } from './account_api';
 import { AccountField, AgreementLinks, CodeField, PasswordField, SubmitButton } from './account_parts';
-import { getSmsCode, isRefusal, msgOf, requestData, useCountdown } from './account_session';
-import { useAlive, useBusy } from '../../widget/hooks';
+import { isRefusal, msgOf, requestData, useCodeScreen } from './account_session';
 import { arrowKeys } from '../../widget/arrow_keys';
 import { NETWORK_ERROR_TEXT } from '../../widget/retry_state';
 import './account.css';
@@ -36,20 +34,10 @@ export default function LoginPage() {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const [countdown, startCountdown] = useCountdown();
-  const isAlive = useAlive();
-  const [busy, submitting] = useBusy();
+  const { countdown, requestCode, isAlive, busy, submitting } = useCodeScreen(SMS_TYPE.login);
   const ids = useId();
   // Going back from this screen without a login answers a renewal the app asked for.
   useIonViewDidLeave(() => sessionExpiry.loginScreenLeft(window.location.pathname));
-
-  const onCodeTap = async () => {
-    if (account.length !== 11) {
-      Utils.showToast(MSG_PHONE_NEEDED);
-      return;
-    }
-    if ((await getSmsCode(account, SMS_TYPE.login)) && isAlive()) startCountdown();
-  };
 
   const login = async () => {
     debugPrint('phone:' + account + ', smsCode:***');
@@ -148,7 +136,7 @@ export default function LoginPage() {
                   countdown={countdown}
                   active={account.length === 11}
                   activeColor="#1B65B9"
-                  onRequest={() => void onCodeTap()}
+                  onRequest={() => void requestCode(account)}
                   onEnter={submit}
                 />
               )}

@@ -6,7 +6,7 @@ import { installFakeNavigator, renderScreen } from '../../test/helpers';
 import { Encry } from '../../utils/encry';
 import { SharedPreferUtil } from '../../storage/shared_prefer';
 import { Utils } from '../../service/utils';
-import { typeInto } from '../../test/account_kit';
+import { codeRequestQuery, typeInto } from '../../test/account_kit';
 import Registe from './registe';
 
 const button = () => screen.getByRole('button', { name: '注册并登录' });
@@ -135,17 +135,7 @@ describe('Registe', () => {
 
   it('asks for a registration code (type 2)', async () => {
     vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
-    let query = '';
-    server.use(
-      http.post(api('/public/sms/getCode'), ({ request }) => {
-        query = new URL(request.url).search;
-        return HttpResponse.json({ code: 200, msg: 'ok', data: { msg: '验证码已发送' } });
-      }),
-    );
     renderScreen(<Registe />);
-    await typeInto('请输入手机号码', '13912345678');
-    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    expect(await screen.findByRole('button', { name: '120秒后可重新获取，120s' })).toHaveTextContent('120s');
-    expect(query).toBe('?phone=13912345678&type=2');
+    expect(await codeRequestQuery('请输入手机号码', '13912345678')).toBe('?phone=13912345678&type=2');
   });
 });

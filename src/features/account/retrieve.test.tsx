@@ -5,7 +5,7 @@ import { api, server } from '../../test/server';
 import { installFakeNavigator, renderScreen } from '../../test/helpers';
 import { Encry } from '../../utils/encry';
 import { Utils } from '../../service/utils';
-import { cipherOf, typeInto } from '../../test/account_kit';
+import { cipherOf, codeRequestQuery, typeInto } from '../../test/account_kit';
 import Retrieve from './retrieve';
 
 const confirm = () => screen.getByRole('button', { name: '确认' });
@@ -75,6 +75,12 @@ describe('Retrieve', () => {
     if (shown) expect(toast).toHaveBeenCalledWith(shown);
     else expect(toast).not.toHaveBeenCalled();
     expect(nav.pushed).toEqual([]);
+  });
+
+  it('asks for a reset code (type 3) and counts down', async () => {
+    vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
+    renderScreen(<Retrieve />);
+    expect(await codeRequestQuery('请输入手机号', '13800000001')).toBe('?phone=13800000001&type=3');
   });
 
   it('sends nothing when the cipher yields no text', async () => {

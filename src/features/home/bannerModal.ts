@@ -1,13 +1,8 @@
 import { readBool, readInt, readList, readText, requireMap, type JsonMap } from '../../model/json_fields';
+import { ContentRecord } from './content_record';
 
 /** One banner of the banner list. */
-export class Data {
-  id?: string;
-  createTime?: string;
-  modifyTime?: string;
-  destroyTime?: string;
-  version?: number;
-  createBy?: string;
+export class Data extends ContentRecord {
   photoSrc?: string;
   link?: string;
   fileSuffix?: string;
@@ -17,12 +12,7 @@ export class Data {
 
   static fromJson(json: JsonMap): Data {
     const d = new Data();
-    d.id = readText(json, 'id');
-    d.createTime = readText(json, 'createTime');
-    d.modifyTime = readText(json, 'modifyTime');
-    d.destroyTime = readText(json, 'destroyTime');
-    d.version = readInt(json, 'version');
-    d.createBy = readText(json, 'createBy');
+    d.readRecord(json);
     d.photoSrc = readText(json, 'photoSrc');
     d.link = readText(json, 'link');
     d.fileSuffix = readText(json, 'fileSuffix');
@@ -34,12 +24,7 @@ export class Data {
 
   toJson(): JsonMap {
     return {
-      id: this.id ?? null,
-      createTime: this.createTime ?? null,
-      modifyTime: this.modifyTime ?? null,
-      destroyTime: this.destroyTime ?? null,
-      version: this.version ?? null,
-      createBy: this.createBy ?? null,
+      ...this.recordJson(),
       photoSrc: this.photoSrc ?? null,
       link: this.link ?? null,
       fileSuffix: this.fileSuffix ?? null,

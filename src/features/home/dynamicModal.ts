@@ -1,13 +1,8 @@
 import { readBool, readInt, readList, readText, requireMap, type JsonMap } from '../../model/json_fields';
+import { ContentRecord } from './content_record';
 
 /** One news record. */
-export class Data {
-  id?: string;
-  createTime?: string;
-  modifyTime?: string;
-  destroyTime?: string;
-  version?: number;
-  createBy?: string;
+export class Data extends ContentRecord {
   title?: string;
   imgSrc?: string;
   author?: string;
@@ -23,12 +18,7 @@ export class Data {
 
   static fromJson(json: JsonMap): Data {
     const d = new Data();
-    d.id = readText(json, 'id');
-    d.createTime = readText(json, 'createTime');
-    d.modifyTime = readText(json, 'modifyTime');
-    d.destroyTime = readText(json, 'destroyTime');
-    d.version = readInt(json, 'version');
-    d.createBy = readText(json, 'createBy');
+    d.readRecord(json);
     d.title = readText(json, 'title');
     d.imgSrc = readText(json, 'imgSrc');
     d.author = readText(json, 'author');
@@ -46,12 +36,7 @@ export class Data {
 
   toJson(): JsonMap {
     return {
-      id: this.id ?? null,
-      createTime: this.createTime ?? null,
-      modifyTime: this.modifyTime ?? null,
-      destroyTime: this.destroyTime ?? null,
-      version: this.version ?? null,
-      createBy: this.createBy ?? null,
+      ...this.recordJson(),
       title: this.title ?? null,
       imgSrc: this.imgSrc ?? null,
       author: this.author ?? null,
