@@ -1,0 +1,158 @@
+// A long list keeps a few screens of rows: the page blocks far from its view stand empty at their
+// height, and come back as they near it, by scrolling or by the keyboard.
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './support';
+
+const PAGES = 14;
+const title = (page: number, i: number) => `第${page}页第${i + 1}条动态`;
+
+/** 资讯's first tab, as long as `PAGES` full pages, each row named by its page and place. */
+async function longNews(page: Page) {
+  // The footer's deliberate 2 s wait (and the splash's) are skipped: what counts is what is drawn.
+  await page.addInitScript(() => {
+    const real = window.setTimeout.bind(window);
+    window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      real(fn, ms === 2000 ? 0 : ms, ...rest)) as typeof window.setTimeout;
+  });
+  await page.route('**/wx/news/list?*', async (route) => {
+    const url = new URL(route.request().url());
+    const n = Number(url.searchParams.get('page'));
+    url.searchParams.set('page', '1');
+    const response = await route.fetch({ url: url.href });
+    const body = (await response.json()) as { data: Array<Record<string, unknown>> };
+    body.data =
+      n > PAGES ? [] : body.data.map((item, i) => ({ ...item, id: n * 100 + i, title: title(n, i) }));
+    await route.fulfill({ response, json: body });
+  });
+  await openApp(page, '/info?tabIndex=0');
+  const list = page.locator('ion-router-outlet > .ion-page .paged-list');
+  await expect(list.locator('.news-row')).toHaveCount(10);
+  return list;
+}
+
+/** What the list shows now: its scroll position, the blocks, and the row at the view's middle. */
+function state(list: Locator) {
+  return list.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    const blocks = Array.from(el.querySelectorAll<HTMLElement>(':scope > .paged-list-page'));
+    const middle = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2);
+    const row = middle?.closest<HTMLElement>('.news-row');
+    return {
+      scrollTop: el.scrollTop,
+      spacers: blocks.map((b) => b.hasAttribute('data-rows')),
+      // Blocks in view or within a screen of it that show nothing.
+      blankNear: blocks.filter((b) => {
+        const r = b.getBoundingClientRect();
+        return (
+          r.bottom > view.top - view.height && r.top < view.bottom + view.height && b.childElementCount === 0
+        );
+      }).length,
+      middle: row
+        ? { text: row.querySelector('.news-item-title')?.textContent, top: row.getBoundingClientRect().top }
+        : undefined,
+      rows: el.querySelectorAll('.news-row').length,
+    };
+  });
+}
+
+const frames = (page: Page, n = 3) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const next = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
+        next(count);
+      }),
+    n,
+  );
+
+const focusedTitle = (page: Page) =>
+  page.evaluate(() => document.activeElement?.querySelector('.news-item-title')?.textContent ?? null);
+
+test('far blocks stand empty at their height; rows come back in place by scrolling and by the keyboard', async ({
+  page,
+}) => {
+  const list = await longNews(page);
+  const footer = list.locator('.paged-list-footer');
+
+  // Each page asked for from the footer by the keyboard: the focus goes on to its first row, also
+  // once the blocks before it stand empty.
+  for (let n = 2; n <= PAGES; n++) {
+    await footer.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedTitle(page)).toBe(title(n, 0));
+  }
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await frames(page);
+  let now = await state(list);
+  expect(now.spacers).toHaveLength(PAGES - 1);
+  // The first blocks are far above the view: empty; the last ones, around it, are drawn.
+  expect(now.spacers.slice(0, 3)).toEqual([true, true, true]);
+  expect(now.spacers.slice(-2)).toEqual([false, false]);
+  expect(now.rows).toBeLessThan(PAGES * 10 - 30);
+  expect(now.blankNear).toBe(0);
+  const heights = await list.evaluate((el) =>
+    Array.from(
+      el.querySelectorAll<HTMLElement>(':scope > .paged-list-page'),
+      (b) => b.getBoundingClientRect().height,
+    ),
+  );
+  expect(Math.min(...heights)).toBeGreaterThan(300);
+
+  // Back up the list a third of a screen at a time: the row in the middle stays where it was while
+  // blocks are drawn and dropped, and no block near the view is blank.
+  const step = await list.evaluate((el) => Math.round(el.clientHeight / 3));
+  let drawnAgain = 0;
+  while (now.scrollTop > 0) {
+    const to = Math.max(0, now.scrollTop - step);
+    await list.evaluate((el, y) => (el.scrollTop = y), to);
+    const before = await state(list);
+    await frames(page);
+    now = await state(list);
+    expect(now.scrollTop).toBe(before.scrollTop);
+    expect(now.middle?.text).toBe(before.middle?.text);
+    expect(Math.abs((now.middle?.top ?? 0) - (before.middle?.top ?? 0))).toBeLessThan(1);
+    expect(now.blankNear).toBe(0);
+    drawnAgain += before.spacers.filter((s, i) => s && !now.spacers[i]).length;
+  }
+  expect(drawnAgain).toBeGreaterThanOrEqual(3);
+  await expect(list.getByText(title(2, 0))).toBeVisible();
+  // Now the last blocks are far below.
+  expect(now.spacers.slice(0, 2)).toEqual([false, false]);
+  expect(now.spacers.slice(-3)).toEqual([true, true, true]);
+
+  // Tab from row to row down through more blocks than are drawn at once: no row is skipped, and
+  // each block comes in as the focus nears it.
+  await list.getByText(title(2, 0)).focus();
+  for (let n = 2; n <= 7; n++) {
+    for (let i = n === 2 ? 1 : 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedTitle(page)).toBe(title(n, i));
+    }
+  }
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedTitle(page)).toBe(title(7, 8));
+
+  // A focused row scrolled far away stays, and so do the rows either side, for Tab to go on.
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await frames(page);
+  expect(await focusedTitle(page)).toBe(title(7, 8));
+  now = await state(list);
+  expect(now.spacers[3]).toBe(true);
+  expect(now.spacers.slice(4, 7)).toEqual([false, false, false]);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focusedTitle(page)).toBe(title(8, 0));
+  await frames(page);
+  await expect(list.getByText(title(8, 0))).toBeInViewport();
+
+  // A larger text (长辈版) while blocks stand empty: the row in the middle stays where it was.
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  await frames(page);
+  const before = await state(list);
+  await page.evaluate(() => document.documentElement.classList.add('elder'));
+  await frames(page);
+  now = await state(list);
+  expect(now.middle?.text).toBe(before.middle?.text);
+  expect(Math.abs((now.middle?.top ?? 0) - (before.middle?.top ?? 0))).toBeLessThan(2);
+  expect(now.blankNear).toBe(0);
+});
