@@ -31,7 +31,11 @@ export interface WindowReach {
   far: number;
 }
 
-/** The blocks drawn when the view is `screens` screens from them, as a multiple of its height. */
+/**
+ * The reach in heights of the list's view. Two screens ahead, the rows a normal scroll brings in
+ * are drawn a second or more before they show, and a fling's first frames find rows too; dropping
+ * at three keeps what a member scrolls back over. Some seven screens of rows at most stay drawn.
+ */
 export const REACH_SCREENS: WindowReach = { near: 2, far: 3 };
 
 function span(count: number, extent: (i: number) => Extent, view: Extent, margin: number) {
