@@ -69,7 +69,7 @@ const LISTS = [
     slug: 'hospital',
     route: '/hospital',
     path: '/wx/hospitals/get_hospitals',
-    row: '.directory-card',
+    row: '.directory-entry',
     field: 'akb021',
   },
 ];

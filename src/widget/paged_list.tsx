@@ -1,6 +1,18 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { PULL_WAIT_MS } from '../utils/paging';
 import { focusElement } from '../platform/focus';
+import { BLOCK_INDEX, useListWindow } from './list_window';
 import './paged_list.css';
 
 export type PullState = 'idle' | 'armed' | 'loading' | 'done';
@@ -70,13 +82,15 @@ export function PagedList({ children, onLoad, onRefresh, holdsAll = false, class
   }, []);
 
   // The rows in order are the list's own children and those of its later pages' blocks; a block
-  // counts as its number of rows, so that finding one does not visit every row before it.
+  // counts as its number of rows (one not drawn says how many), so that finding one does not visit
+  // every row before it.
   const rowAt = (index: number): { row?: HTMLElement; count: number } => {
     let count = 0;
     for (const el of Array.from(scroller.current?.children ?? [])) {
       if (el.classList.contains('paged-list-header') || el === footerRef.current) continue;
       const block = el.classList.contains(PAGE_BLOCK);
-      const size = block ? el.childElementCount : 1;
+      const rows = block ? el.getAttribute(BLOCK_ROWS) : null;
+      const size = block ? (rows === null ? el.childElementCount : Number(rows)) : 1;
       if (index < count + size) {
         const row = block ? el.children[index - count] : el;
         return { row: row instanceof HTMLElement ? row : undefined, count };
@@ -195,7 +209,7 @@ export function PagedList({ children, onLoad, onRefresh, holdsAll = false, class
           {(down > 0 || header !== 'idle') && HEADER_TEXTS[header]}
         </div>
       )}
-      {children}
+      <ListScroller.Provider value={scroller}>{children}</ListScroller.Provider>
       <button
         ref={footerRef}
         type="button"
@@ -218,26 +232,45 @@ export function PagedList({ children, onLoad, onRefresh, holdsAll = false, class
 }
 
 const PAGE_BLOCK = 'paged-list-page';
+// On a block not drawn: the number of rows it stands for.
+const BLOCK_ROWS = 'data-rows';
+
+/** The scroller of the `PagedList` around, whose view decides which blocks of rows are drawn. */
+const ListScroller = createContext<RefObject<HTMLDivElement | null> | undefined>(undefined);
 
 interface ListPageProps {
   rows: readonly unknown[];
   /** The index of the page's first row in the whole list. */
   first: number;
   row: (item: never, index: number) => ReactNode;
-  block: boolean;
+  /** For a page after the first: its block's index among the blocks, and the block's ref. */
+  block?: number;
+  blockRef?: (el: HTMLElement | null) => void;
+  /** The height of a block not drawn. */
+  height?: number;
 }
 
-/** One page's rows, drawn again only when they change. */
-const ListPage = memo(function ListPage({ rows, first, row, block }: ListPageProps) {
-  const drawn = rows.map((item, i) => row(item as never, first + i));
-  return block ? <div className={PAGE_BLOCK}>{drawn}</div> : <>{drawn}</>;
+/**
+ * One page's rows, drawn again only when they change; a block far from the view is an empty block
+ * of the height it had, which keeps the scroll position where it is.
+ */
+const ListPage = memo(function ListPage({ rows, first, row, block, blockRef, height }: ListPageProps) {
+  if (block === undefined) return rows.map((item, i) => row(item as never, first + i));
+  const drawn = height === undefined;
+  const attributes = { [BLOCK_INDEX]: block, ...(drawn ? {} : { [BLOCK_ROWS]: rows.length }) };
+  return (
+    <div ref={blockRef} className={PAGE_BLOCK} style={drawn ? undefined : { height }} {...attributes}>
+      {drawn && rows.map((item, i) => row(item as never, first + i))}
+    </div>
+  );
 });
 
 /**
  * The rows of a paged list, page by page (`PagedLoad.pages`): `row` draws one, with its index in the
  * whole list, and is the same function from one drawing to the next. Page 1's rows stand in the list
  * itself; each later page is a block of its own, laid out apart from the rows before it, and only a
- * new page is drawn, so appending page 100 costs what appending page 2 does.
+ * new page is drawn, so appending page 100 costs what appending page 2 does. In a `PagedList`, the
+ * blocks more than a few screens from its view are empty blocks of their height (`useListWindow`).
  */
 export function ListPages<T>({
   pages,
@@ -246,10 +279,25 @@ export function ListPages<T>({
   pages: readonly (readonly T[])[];
   row: (item: T, index: number) => ReactNode;
 }) {
+  const blocks = useMemo(() => pages.slice(1), [pages]);
+  const { shown, blockRef } = useListWindow(useContext(ListScroller), blocks);
   let first = 0;
   return pages.map((rows, p) => {
     const at = first;
     first += rows.length;
-    return <ListPage key={p} rows={rows} first={at} row={row} block={p > 0} />;
+    if (p === 0) return <ListPage key={p} rows={rows} first={at} row={row} />;
+    const block = p - 1;
+    const drawn = shown(rows, block);
+    return (
+      <ListPage
+        key={p}
+        rows={rows}
+        first={at}
+        row={row}
+        block={block}
+        blockRef={blockRef(block)}
+        height={drawn.drawn ? undefined : drawn.height}
+      />
+    );
   });
 }
