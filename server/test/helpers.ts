@@ -102,6 +102,27 @@ export const DEMO2 = {
   region: '360100',
 };
 
+/** A complete personal record of the second demo member, as the completion screen saves it. */
+export const DEMO2_PERSONAL_INFO = {
+  name: '苏青',
+  idcard: DEMO2.idcard,
+  birthArea: '110105',
+  birthCity: '110100',
+  birthdate: '1992-07-26',
+  email: 'su@example.com',
+  birthplace: '北京市 北京市 朝阳区',
+  detailPlace: '建国路1号',
+  district: '澄州市',
+  districtCode: '360100',
+  phone: DEMO2.phone,
+  redisCity: '360100',
+  redisPlace: '人民路2号',
+  redisProvince: '360000',
+  residence: '江西省 南昌市 东湖区',
+  nation: '回族',
+  sex: '2',
+};
+
 export interface Request {
   method: string;
   url: string;

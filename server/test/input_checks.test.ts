@@ -3,7 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO2, json, login, memberHeaders, testServer, type TestServer } from './helpers.js';
+import {
+  DEMO2,
+  DEMO2_PERSONAL_INFO,
+  json,
+  login,
+  memberHeaders,
+  testServer,
+  type TestServer,
+} from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'cc-input-'));
 let t: TestServer;
@@ -73,25 +81,7 @@ describe('feedback', () => {
 });
 
 describe('personal information', () => {
-  const valid = {
-    name: '苏青',
-    idcard: DEMO2.idcard,
-    birthArea: '110105',
-    birthCity: '110100',
-    birthdate: '1992-07-26',
-    email: 'su@example.com',
-    birthplace: '北京市 北京市 朝阳区',
-    detailPlace: '建国路1号',
-    district: '澄州市',
-    districtCode: '360100',
-    phone: DEMO2.phone,
-    redisCity: '360100',
-    redisPlace: '人民路2号',
-    redisProvince: '360000',
-    residence: '江西省 南昌市 东湖区',
-    nation: '回族',
-    sex: '2',
-  };
+  const valid = DEMO2_PERSONAL_INFO;
   const save = (change: Record<string, string>) =>
     json(t.app, {
       method: 'POST',

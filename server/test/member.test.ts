@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_TTL_MS } from '../src/members.js';
-import { DEMO1, DEMO2, encrypt, json, login, memberHeaders, testServer, type TestServer } from './helpers.js';
+import {
+  DEMO1,
+  DEMO2,
+  DEMO2_PERSONAL_INFO,
+  encrypt,
+  json,
+  login,
+  memberHeaders,
+  testServer,
+  type TestServer,
+} from './helpers.js';
 
 let s: TestServer;
 let token1: string;
@@ -136,25 +146,7 @@ describe('member record', () => {
 });
 
 describe('personal information completion', () => {
-  const valid = {
-    name: '苏青',
-    idcard: DEMO2.idcard,
-    birthArea: '110105',
-    birthCity: '110100',
-    birthdate: '1992-07-26',
-    email: 'su@example.com',
-    birthplace: '北京市 北京市 朝阳区',
-    detailPlace: '建国路1号',
-    district: '澄州市',
-    districtCode: '360100',
-    phone: DEMO2.phone,
-    redisCity: '360100',
-    redisPlace: '人民路2号',
-    redisProvince: '360000',
-    residence: '江西省 南昌市 东湖区',
-    nation: '回族',
-    sex: '2',
-  };
+  const valid = DEMO2_PERSONAL_INFO;
   const save = (payload: unknown, token = token2) =>
     json(s.app, {
       method: 'POST',
